@@ -1,0 +1,46 @@
+// One browser per test file; each test gets a fresh context and collects page errors.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { afterAll, beforeAll, inject } from 'vitest'
+
+let browser: Browser | null = null
+
+export function useBrowser() {
+  beforeAll(async () => {
+    browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    })
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+}
+
+export interface AppPage {
+  page: Page
+  context: BrowserContext
+  errors: string[]
+  close(): Promise<void>
+}
+
+export async function openApp(hash = '', opts: { base?: string } = {}): Promise<AppPage> {
+  if (!browser) throw new Error('useBrowser() first')
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  const base = opts.base ?? inject('demoUrl')
+  await page.goto('about:blank')
+  await page.goto(base + (hash ? '#' + hash.replace(/^#/, '') : ''))
+  await page.waitForSelector('.page-frame')
+  return { page, context, errors, close: () => context.close() }
+}
+
+/** The route of the page on screen. */
+export async function visibleRoute(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const frames = Array.from(document.querySelectorAll<HTMLElement>('.page-frame'))
+    const shown = frames.find((f) => f.style.display !== 'none')
+    return shown?.dataset.route ?? null
+  })
+}

@@ -1,0 +1,24 @@
+/**
+ * The App object: it watches the network for the whole run and refreshes
+ * the root store each time the app comes to the foreground.
+ */
+import type { AppHooks } from '@/platform/app'
+import { onNetworkStatusChange } from '@/platform/network'
+import { showModal } from '@/platform/dialogs'
+import { useRootStore } from '@/store'
+
+export function createAppObject(): AppHooks {
+  return {
+    onLaunch() {
+      onNetworkStatusChange((res) => {
+        if (!res.isConnected) {
+          void showModal({ title: '网络失去链接', content: '请检查网络链接', showCancel: false })
+        }
+      })
+    },
+    onShow() {
+      void useRootStore().init()
+    },
+    onHide() {},
+  }
+}

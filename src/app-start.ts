@@ -1,0 +1,32 @@
+/**
+ * Start-up: the shared services on every page, the global components, the
+ * root with the store, then the App's launch and show, then the first page.
+ */
+import type { App } from 'vue'
+import { PageStack, setPageStack } from '@/platform/router'
+import { createBrowserHistory } from '@/platform/history'
+import { loadPage } from '@/platform/pages'
+import { appLaunch, registerApp, watchAppVisibility } from '@/platform/app'
+import { showToast } from '@/platform/dialogs'
+import { parseUrl } from '@/platform/query'
+import { installGlobals } from '@/common/globals'
+import { createAppObject } from './App'
+
+export async function startApp(app: App, mountPoint = '#app'): Promise<PageStack> {
+  const stack = new PageStack({
+    history: createBrowserHistory(),
+    loader: loadPage,
+    onUnknownPage: () => showToast({ title: '页面不存在', icon: 'none' }),
+    overlayRoot: () => document.getElementById('app-column'),
+  })
+  setPageStack(stack)
+  installGlobals(app)
+  app.mount(mountPoint)
+
+  registerApp(createAppObject())
+  const first = parseUrl(location.hash.replace(/^#/, '') || '/pages/home/index')
+  appLaunch({ path: first.path.slice(1), query: first.query, scene: 1001 })
+  watchAppVisibility()
+  await stack.start()
+  return stack
+}

@@ -1,0 +1,19 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import './styles/app.css'
+import Root from './Root.vue'
+import { startApp } from './app-start'
+
+async function boot() {
+  if (import.meta.env.VITE_DEMO === '1') {
+    const { startDemoWorker } = await import('@mock/browser')
+    await startDemoWorker()
+  }
+  const app = createApp(Root)
+  app.use(createPinia())
+  await startApp(app)
+}
+
+void boot()

@@ -1,0 +1,155 @@
+/**
+ * Toast, modal, loading mask and action sheet over Vant's controls. Modals
+ * are queued: one shows at a time and every one is answered. The back key
+ * answers an open modal with cancel and an open action sheet with a cancel.
+ */
+import { reactive } from 'vue'
+import { showToast as vantToast, closeToast, showLoadingToast, setToastDefaultOptions } from 'vant'
+import 'vant/es/toast/style'
+import { pushOverlay } from './overlay'
+
+export const APP_COLUMN = '#app-column'
+
+setToastDefaultOptions({ teleport: APP_COLUMN })
+
+export interface ToastOptions {
+  title: string
+  icon?: 'success' | 'error' | 'loading' | 'none'
+  duration?: number
+  mask?: boolean
+  success?: () => void
+}
+
+export function showToast(opts: ToastOptions): void {
+  const message = String(opts.title ?? '')
+  const duration = opts.duration ?? 1500
+  const icon = opts.icon ?? 'success'
+  // The framework's default icon is "success" only where a title is short; pages pass "none" for text.
+  const type = icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon
+  vantToast({ message, type, duration, forbidClick: !!opts.mask, wordBreak: 'break-word', teleport: document.querySelector(APP_COLUMN) ? APP_COLUMN : 'body' })
+  opts.success?.()
+}
+
+export function hideToast(): void {
+  closeToast(true)
+}
+
+export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
+  showLoadingToast({ message: opts.title ?? '', forbidClick: opts.mask !== false, duration: 0, teleport: document.querySelector(APP_COLUMN) ? APP_COLUMN : 'body' })
+}
+
+export function hideLoading(): void {
+  closeToast(true)
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  cancelText?: string
+  confirmText?: string
+  cancelColor?: string
+  confirmColor?: string
+  success?: (res: ModalResult) => void
+  complete?: (res: ModalResult) => void
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+interface QueuedModal extends Required<Pick<ModalOptions, 'title' | 'content' | 'showCancel' | 'cancelText' | 'confirmText' | 'cancelColor' | 'confirmColor'>> {
+  answer: (res: ModalResult) => void
+}
+
+export interface ActionSheetResult {
+  /** the tapped item, -1 on a cancel */
+  tapIndex: number
+  cancel?: true
+}
+
+interface SheetState {
+  items: string[]
+  answer: (index: number) => void
+}
+
+/** What the dialog host draws; read by the host component only. */
+export const dialogState = reactive({
+  modal: null as QueuedModal | null,
+  sheet: null as SheetState | null,
+})
+
+const modalQueue: QueuedModal[] = []
+
+function nextModal(): void {
+  if (dialogState.modal || !modalQueue.length) return
+  dialogState.modal = modalQueue.shift()!
+}
+
+export function showModal(opts: ModalOptions = {}): Promise<ModalResult> {
+  return new Promise((resolve) => {
+    let removeLayer: () => void = () => {}
+    const modal: QueuedModal = {
+      title: opts.title ?? '',
+      content: opts.content ?? '',
+      showCancel: opts.showCancel !== false,
+      cancelText: opts.cancelText ?? '取消',
+      confirmText: opts.confirmText ?? '确定',
+      cancelColor: opts.cancelColor ?? '#000000',
+      confirmColor: opts.confirmColor ?? '#ee7a4a',
+      answer: (res) => {
+        removeLayer()
+        if (dialogState.modal === modal) dialogState.modal = null
+        opts.success?.(res)
+        opts.complete?.(res)
+        resolve(res)
+        nextModal()
+      },
+    }
+    removeLayer = pushOverlay(() => {
+      // The back key: the modal on screen answers cancel; a queued one is dropped the same way.
+      const i = modalQueue.indexOf(modal)
+      if (i >= 0) modalQueue.splice(i, 1)
+      modal.answer({ confirm: false, cancel: true })
+    })
+    modalQueue.push(modal)
+    nextModal()
+  })
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  success?: (res: ActionSheetResult) => void
+  fail?: (err: { errMsg: string }) => void
+  complete?: () => void
+}
+
+/** Resolves with the tapped index; a cancel resolves with -1 and calls `fail`. */
+export function showActionSheet(opts: ActionSheetOptions): Promise<ActionSheetResult> {
+  return new Promise((resolve) => {
+    const previous = dialogState.sheet
+    if (previous) previous.answer(-1)
+    let removeLayer: () => void = () => {}
+    const sheet: SheetState = {
+      items: [...opts.itemList],
+      answer: (index) => {
+        removeLayer()
+        if (dialogState.sheet === sheet) dialogState.sheet = null
+        if (index >= 0) {
+          const res = { tapIndex: index }
+          opts.success?.(res)
+          opts.complete?.()
+          resolve(res)
+        } else {
+          const err = { errMsg: 'showActionSheet:fail cancel' }
+          opts.fail?.(err)
+          opts.complete?.()
+          resolve({ tapIndex: -1, cancel: true })
+        }
+      },
+    }
+    removeLayer = pushOverlay(() => sheet.answer(-1))
+    dialogState.sheet = sheet
+  })
+}

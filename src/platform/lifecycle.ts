@@ -1,0 +1,40 @@
+/**
+ * Page lifecycle hooks for `<script setup>`: a page (or any component inside
+ * it) registers what it wants to hear; the page stack calls them.
+ */
+import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
+import type { HookName, PageEntry, SharePayload } from './router'
+import type { PageQuery } from './query'
+import type { EventChannel } from './event-channel'
+
+export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
+
+export function usePage(): PageEntry | null {
+  return getCurrentInstance() ? inject(PAGE_KEY, null) : null
+}
+
+function register(name: HookName, fn: (...args: any[]) => unknown): void {
+  const page = usePage()
+  if (!page) return
+  let set = page.hooks.get(name)
+  if (!set) page.hooks.set(name, (set = new Set()))
+  set.add(fn)
+  onBeforeUnmount(() => page.hooks.get(name)?.delete(fn))
+}
+
+export const onLoad = (fn: (query: PageQuery) => void) => register('load', fn)
+export const onShow = (fn: () => void) => register('show', fn)
+export const onReady = (fn: () => void) => register('ready', fn)
+export const onHide = (fn: () => void) => register('hide', fn)
+export const onUnload = (fn: () => void) => register('unload', fn)
+/** Return true to keep the page open. */
+export const onBackPress = (fn: (e: { from: string }) => boolean | void) => register('backPress', fn)
+export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register('pageScroll', fn)
+export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
+/** Return the share payload of the page. */
+export const onShareAppMessage = (fn: (e: { from: string }) => SharePayload | void) => register('shareAppMessage', fn)
+
+/** The channel to the page that opened this one. */
+export function getOpenerEventChannel(): EventChannel | null {
+  return usePage()?.eventChannel ?? null
+}

@@ -1,0 +1,32 @@
+/**
+ * Where each route's page component comes from: the file at the route's own
+ * path (route "/pages/my/index" is src/pages/my/index.vue), each loaded as
+ * its own chunk when first opened, or a plain placeholder until it exists.
+ */
+import type { Component } from 'vue'
+import type { RouteRecord } from '@/common/app-config'
+
+type Loader = () => Promise<{ default: Component }>
+
+const files = import.meta.glob<{ default: Component }>([
+  '/src/pages/**/*.vue',
+  '/src/pages2/**/*.vue',
+  '/src/pages3/**/*.vue',
+  '/src/otherpages/**/*.vue',
+  '/src/marketing_pages/**/*.vue',
+  '!**/components/**',
+  '!**/views/**',
+  '!**/*.test.vue',
+])
+
+const placeholder: Loader = () => import('./PlaceholderPage.vue')
+
+export function hasPageFile(route: RouteRecord): boolean {
+  return `/src${route.path}.vue` in files
+}
+
+export async function loadPage(route: RouteRecord): Promise<Component> {
+  const loader = (files[`/src${route.path}.vue`] as Loader | undefined) ?? placeholder
+  const mod = await loader()
+  return mod.default
+}

@@ -1,0 +1,47 @@
+import { defineConfig, loadEnv, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath } from 'node:url'
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { rpxPlugin } from './build/rpx.ts'
+
+const require = createRequire(import.meta.url)
+
+/** Serves and emits the mock service worker only when the demo switch is on. */
+function demoWorker(enabled: boolean): Plugin {
+  const workerPath = () => require.resolve('msw/mockServiceWorker.js')
+  return {
+    name: 'velkaro-demo-worker',
+    configureServer(server) {
+      if (!enabled) return
+      server.middlewares.use('/mockServiceWorker.js', (_req, res) => {
+        res.setHeader('Content-Type', 'text/javascript')
+        res.end(readFileSync(workerPath()))
+      })
+    },
+    generateBundle() {
+      if (!enabled) return
+      this.emitFile({ type: 'asset', fileName: 'mockServiceWorker.js', source: readFileSync(workerPath()) })
+    },
+  }
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  const demo = env.VITE_DEMO === '1'
+  return {
+    base: './',
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), demoWorker(demo)],
+    resolve: {
+      alias: {
+        '@': fileURLToPath(new URL('./src', import.meta.url)),
+        '@mock': fileURLToPath(new URL('./mock', import.meta.url)),
+      },
+    },
+    css: { postcss: { plugins: [rpxPlugin()] } },
+    build: { target: 'es2020', chunkSizeWarningLimit: 600, reportCompressedSize: false },
+    server: { host: '127.0.0.1' },
+  }
+})
