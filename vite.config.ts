@@ -41,7 +41,7 @@ export default defineConfig(({ mode }) => {
       },
     },
     css: { postcss: { plugins: [rpxPlugin()] } },
-    build: { target: 'es2020', chunkSizeWarningLimit: 600, reportCompressedSize: false },
+    build: { target: 'es2020', manifest: true, chunkSizeWarningLimit: 600, reportCompressedSize: false },
     server: { host: '127.0.0.1' },
   }
 })

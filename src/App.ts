@@ -7,10 +7,14 @@ import { onNetworkStatusChange } from '@/platform/network'
 import { showModal } from '@/platform/dialogs'
 import { useRootStore } from '@/store'
 
+// One subscription for the run, whichever App object launched last.
+let stopWatchingNetwork: (() => void) | null = null
+
 export function createAppObject(): AppHooks {
   return {
     onLaunch() {
-      onNetworkStatusChange((res) => {
+      stopWatchingNetwork?.()
+      stopWatchingNetwork = onNetworkStatusChange((res) => {
         if (!res.isConnected) {
           void showModal({ title: '网络失去链接', content: '请检查网络链接', showCancel: false })
         }

@@ -3,11 +3,11 @@
  * root with the store, then the App's launch and show, then the first page.
  */
 import type { App } from 'vue'
-import { PageStack, setPageStack } from '@/platform/router'
+import { PageStack, setPageStack, navigateTo, navigateBack, reLaunch, switchTab, redirectTo } from '@/platform/router'
 import { createBrowserHistory } from '@/platform/history'
 import { loadPage } from '@/platform/pages'
 import { appLaunch, registerApp, watchAppVisibility } from '@/platform/app'
-import { showToast } from '@/platform/dialogs'
+import { showActionSheet, showModal, showToast } from '@/platform/dialogs'
 import { parseUrl } from '@/platform/query'
 import { installGlobals } from '@/common/globals'
 import { createAppObject } from './App'
@@ -27,6 +27,10 @@ export async function startApp(app: App, mountPoint = '#app'): Promise<PageStack
   const first = parseUrl(location.hash.replace(/^#/, '') || '/pages/home/index')
   appLaunch({ path: first.path.slice(1), query: first.query, scene: 1001 })
   watchAppVisibility()
+  if (import.meta.env.VITE_DEMO === '1') {
+    // The demo build lets browser tests drive the page stack directly.
+    ;(window as unknown as Record<string, unknown>).__velkaroPlatform = { navigateTo, navigateBack, reLaunch, switchTab, redirectTo, showActionSheet, showModal, stack }
+  }
   await stack.start()
   return stack
 }

@@ -3,7 +3,7 @@
  * are queued: one shows at a time and every one is answered. The back key
  * answers an open modal with cancel and an open action sheet with a cancel.
  */
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import { showToast as vantToast, closeToast, showLoadingToast, setToastDefaultOptions } from 'vant'
 import 'vant/es/toast/style'
 import { pushOverlay } from './overlay'
@@ -90,7 +90,7 @@ function nextModal(): void {
 export function showModal(opts: ModalOptions = {}): Promise<ModalResult> {
   return new Promise((resolve) => {
     let removeLayer: () => void = () => {}
-    const modal: QueuedModal = {
+    const modal: QueuedModal = markRaw({
       title: opts.title ?? '',
       content: opts.content ?? '',
       showCancel: opts.showCancel !== false,
@@ -106,7 +106,7 @@ export function showModal(opts: ModalOptions = {}): Promise<ModalResult> {
         resolve(res)
         nextModal()
       },
-    }
+    })
     removeLayer = pushOverlay(() => {
       // The back key: the modal on screen answers cancel; a queued one is dropped the same way.
       const i = modalQueue.indexOf(modal)
@@ -131,7 +131,7 @@ export function showActionSheet(opts: ActionSheetOptions): Promise<ActionSheetRe
     const previous = dialogState.sheet
     if (previous) previous.answer(-1)
     let removeLayer: () => void = () => {}
-    const sheet: SheetState = {
+    const sheet: SheetState = markRaw({
       items: [...opts.itemList],
       answer: (index) => {
         removeLayer()
@@ -148,7 +148,7 @@ export function showActionSheet(opts: ActionSheetOptions): Promise<ActionSheetRe
           resolve({ tapIndex: -1, cancel: true })
         }
       },
-    }
+    })
     removeLayer = pushOverlay(() => sheet.answer(-1))
     dialogState.sheet = sheet
   })

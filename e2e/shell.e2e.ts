@@ -1,0 +1,72 @@
+import { describe, expect, inject, it } from 'vitest'
+import { routes, routeTitle } from '../src/common/app-config'
+import { openApp, useBrowser, visibleRoute } from './browser'
+
+useBrowser()
+
+async function drive(page: import('playwright-core').Page, call: string) {
+  await page.evaluate(`void window.__velkaroPlatform.${call}`)
+}
+
+describe('app shell', () => {
+  it('opens on the home page from about:blank', async () => {
+    const app = await openApp()
+    expect(await visibleRoute(app.page)).toBe('/pages/home/index')
+    expect(app.errors).toEqual([])
+    await app.close()
+  })
+
+  it('opens each route by address with its title, or its own header', async () => {
+    const app = await openApp()
+    const failures: string[] = []
+    for (const route of routes) {
+      await app.page.goto('about:blank')
+      await app.page.goto(`${inject('demoUrl')}#${route.path}`)
+      await app.page.waitForSelector(`.page-frame[data-route="${route.path}"]`)
+      const shown = await visibleRoute(app.page)
+      if (shown !== route.path) failures.push(`${route.path}: shows ${shown}`)
+      const bar = app.page.locator(`.page-frame[data-route="${route.path}"] .title-bar__title`)
+      if (route.window.navigationStyle === 'custom') {
+        if ((await bar.count()) !== 0) failures.push(`${route.path}: has a title bar`)
+      } else {
+        const text = (await bar.textContent())?.trim() ?? null
+        if (text !== routeTitle(route)) failures.push(`${route.path}: title "${text}"`)
+      }
+    }
+    expect(failures).toEqual([])
+    expect(app.errors).toEqual([])
+    await app.close()
+  })
+
+  it('back pops a pushed page, closes a popup first, and leaves the app on a tab page', async () => {
+    const app = await openApp()
+    const { page } = app
+    await drive(page, `navigateTo({ url: '/pages2/group-detail/group-car?name=岚途&id=3' })`)
+    await page.waitForSelector('.page-frame[data-route="/pages2/group-detail/group-car"]')
+    expect(decodeURIComponent(page.url())).toContain('#/pages2/group-detail/group-car?name=岚途&id=3')
+
+    await drive(page, `showActionSheet({ itemList: ['复制链接'] })`)
+    await page.waitForSelector('.van-action-sheet', { state: 'visible' })
+    await page.goBack()
+    await page.waitForSelector('.van-action-sheet', { state: 'hidden' })
+    expect(await visibleRoute(page)).toBe('/pages2/group-detail/group-car')
+
+    await page.reload()
+    await page.waitForSelector('.page-frame[data-route="/pages2/group-detail/group-car"]')
+    await page.goBack()
+    await page.waitForFunction(() => document.querySelector('.page-frame[data-route="/pages/home/index"]'))
+    expect(await visibleRoute(page)).toBe('/pages/home/index')
+
+    await page.goBack()
+    await page.waitForURL('about:blank')
+    expect(app.errors).toEqual([])
+    await app.close()
+  })
+
+  it('an unknown address opens the home page and says so', async () => {
+    const app = await openApp('/pages/nowhere/index')
+    expect(await visibleRoute(app.page)).toBe('/pages/home/index')
+    await app.page.waitForSelector('.van-toast:has-text("页面不存在")')
+    await app.close()
+  })
+})

@@ -1,0 +1,60 @@
+/**
+ * Test support: a page stack on an in-memory history, drawn by the real page
+ * host, with pages that record their lifecycle calls.
+ */
+import { defineComponent, h, type Component } from 'vue'
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { PageStack, setPageStack } from './router'
+import { createMemoryHistory, type MemoryHistory } from './history'
+import { onBackPress, onHide, onLoad, onReady, onShow, onUnload } from './lifecycle'
+import PageFrame from './PageFrame.vue'
+import type { RouteRecord } from '@/common/app-config'
+
+export interface TestStack {
+  stack: PageStack
+  history: MemoryHistory
+  log: string[]
+  wrapper: VueWrapper
+  unknown: string[]
+  /** settles the queue, the mounts and the ready calls */
+  settle(): Promise<void>
+  /** the stack as route paths, bottom first */
+  paths(): string[]
+}
+
+/** A page that writes "route:hook" for each lifecycle call into `log`. */
+export function recordingPage(route: RouteRecord, log: string[], refuseBack = () => false): Component {
+  const name = route.path
+  return defineComponent({
+    setup() {
+      onLoad((q) => log.push(`${name}:load${Object.keys(q).length ? ' ' + JSON.stringify(q) : ''}`))
+      onShow(() => log.push(`${name}:show`))
+      onReady(() => log.push(`${name}:ready`))
+      onHide(() => log.push(`${name}:hide`))
+      onUnload(() => log.push(`${name}:unload`))
+      onBackPress(() => refuseBack())
+      return () => h('div', { class: 'test-page' }, name)
+    },
+  })
+}
+
+export async function createTestStack(opts: { url?: string; refuseBack?: () => boolean; pages?: (route: RouteRecord) => Component | undefined } = {}): Promise<TestStack> {
+  const log: string[] = []
+  const unknown: string[] = []
+  const history = createMemoryHistory(opts.url ?? '')
+  const stack = new PageStack({
+    history,
+    loader: async (route) => opts.pages?.(route) ?? recordingPage(route, log, opts.refuseBack),
+    onUnknownPage: (url) => unknown.push(url),
+    overlayRoot: () => null,
+  })
+  setPageStack(stack)
+  const Host = defineComponent({
+    setup: () => () => h('div', stack.rendered.map((e) => h(PageFrame, { key: e.id, entry: e, visible: e === stack.current.value }))),
+  })
+  const wrapper = mount(Host, { attachTo: document.body })
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) await flushPromises()
+  }
+  return { stack, history, log, wrapper, unknown, settle, paths: () => stack.stack.map((p) => p.path) }
+}
