@@ -1,8 +1,53 @@
-/** The demo server inside the browser: a service worker answers the app's requests. */
+/**
+ * The demo server inside the browser: a service worker answers the app's
+ * requests. Its world (members, sign-ins, orders) is kept in this browser's
+ * storage under a demo-only key, so a reload finds it as it was.
+ */
 import { setupWorker } from 'msw/browser'
 import { handlers } from './handlers'
+import { usePersistence } from './state/world'
+import { setSwitchSource, type DemoSwitches } from './state/switches'
+import { DEMO_MEMBER, DEMO_SMS_CODE, demoCaptchaAnswer, demoSignIn, resetDemoStore } from './control'
+
+export const WORLD_KEY = '__velkaro_demo__'
+export const SWITCHES_KEY = '__velkaro_demo_switches__'
+
+function readSwitches(): DemoSwitches {
+  const text = window.localStorage.getItem(SWITCHES_KEY)
+  if (!text) return {}
+  try {
+    return JSON.parse(text) as DemoSwitches
+  } catch {
+    return {}
+  }
+}
+
+/** The console handle of the demo: `window.__velkaroDemo`. */
+const control = {
+  member: DEMO_MEMBER,
+  smsCode: DEMO_SMS_CODE,
+  captchaAnswer: demoCaptchaAnswer,
+  signIn: demoSignIn,
+  reset: () => resetDemoStore(),
+  switches: readSwitches,
+  setSwitches(switches: DemoSwitches = {}) {
+    window.localStorage.setItem(SWITCHES_KEY, JSON.stringify(switches))
+  },
+}
+
+declare global {
+  interface Window {
+    __velkaroDemo?: typeof control
+  }
+}
 
 export async function startDemoWorker(): Promise<void> {
+  usePersistence({
+    load: () => window.localStorage.getItem(WORLD_KEY),
+    save: (text) => window.localStorage.setItem(WORLD_KEY, text),
+  })
+  setSwitchSource(readSwitches)
+  window.__velkaroDemo = control
   const worker = setupWorker(...handlers)
   await worker.start({ onUnhandledRequest: 'bypass', quiet: true, serviceWorker: { url: './mockServiceWorker.js' } })
 }

@@ -1,3 +1,25 @@
+/**
+ * The demo server's request handlers, one set for the browser worker, the
+ * Node tests and the HTTP server. Each domain keeps its operations in its own
+ * file under handlers/; add new domains to the list below.
+ */
 import type { RequestHandler } from 'msw'
+import { authHandlers } from './handlers/auth'
+import { memberHandlers } from './handlers/member'
+import { catalogueHandlers } from './handlers/catalogue'
+import { carDetailHandlers } from './handlers/car-detail'
+import { orderHandlers } from './handlers/order'
+import { pictureHandlers } from './handlers/pictures'
 
-export const handlers: RequestHandler[] = []
+export function createHandlers(): RequestHandler[] {
+  return [
+    ...authHandlers(),
+    ...memberHandlers(),
+    ...catalogueHandlers(),
+    ...carDetailHandlers(),
+    ...orderHandlers(),
+    ...pictureHandlers(),
+  ]
+}
+
+export const handlers: RequestHandler[] = createHandlers()

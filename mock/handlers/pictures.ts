@@ -1,0 +1,59 @@
+/** The image host's demo folder: every picture the catalogue names, drawn on request. */
+import { HttpResponse, type HttpHandler } from 'msw'
+import { assetFolder } from '../lib/route'
+import { BANNER_COUNT, avatarSvg, bannerSvg, carSvg, goodsSvg, logoSvg, meetingSvg, photoSvg, qrSvg, tileSvg } from '../pictures/draw'
+import { brandOf, catalogue, cityOf, seriesOf } from '../state/catalogue'
+
+export const PICTURE_FOLDER = '/upload/demo/'
+
+function draw(kind: string, id: number): string | null {
+  const cat = catalogue()
+  switch (kind) {
+    case 'car': {
+      const series = seriesOf(id)
+      return series ? carSvg(id, series.body) : null
+    }
+    case 'logo': {
+      const brand = brandOf(id)
+      return brand ? logoSvg(brand.brand_name, brand.color) : null
+    }
+    case 'tile': {
+      const brand = brandOf(id)
+      return brand?.tuan ? tileSvg(brand.brand_name, brand.color) : null
+    }
+    case 'meeting': {
+      const meeting = cat.meetings.find((m) => m.id === id)
+      if (!meeting) return null
+      const brand = brandOf(meeting.brand_id)!
+      const series = seriesOf(meeting.goods[0].series_id)!
+      return meetingSvg(brand.brand_name, brand.color, cityOf(meeting.city_id)?.name ?? '', meeting.act_start_time, series.id, series.body)
+    }
+    case 'banner':
+      return id <= BANNER_COUNT ? bannerSvg(id) : null
+    case 'avatar':
+      return id <= cat.avatarCount ? avatarSvg(id) : null
+    case 'photo':
+      return id <= 2000 ? photoSvg(id) : null
+    case 'qr':
+      return cat.meetings.some((m) => m.id === id && m.has_qr) || cat.singles.some((g) => g.goods_id === id && g.has_qr) ? qrSvg(id) : null
+    case 'goods': {
+      const item = cat.accessories.find((a) => a.goods_id === id)
+      return item ? goodsSvg(item.goods_name.replace(/^\S+\s/, ''), item.category_id) : null
+    }
+    default:
+      return null
+  }
+}
+
+export function pictureHandlers(): HttpHandler[] {
+  return [
+    assetFolder(PICTURE_FOLDER, (file) => {
+      const match = /^([a-z]+)-([1-9]\d{0,5})\.svg$/.exec(file)
+      const picture = match ? draw(match[1], Number(match[2])) : null
+      if (!picture) return null
+      return new HttpResponse(picture, {
+        headers: { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': 'public, max-age=3600' },
+      })
+    }),
+  ]
+}

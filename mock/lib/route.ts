@@ -1,0 +1,93 @@
+/**
+ * One server operation as a request handler. Paths are matched exactly,
+ * capitals included: MSW compares paths without regard to case, so a request
+ * whose path differs in any letter is left unanswered (it falls through like
+ * an unknown address). The path matches under any origin, so one set of
+ * handlers serves the browser worker, the Node tests and the HTTP server.
+ */
+import { http, HttpResponse, type HttpHandler } from 'msw'
+import { CODE, Refusal, fail, toResponse, type ApiBody } from './reply'
+import { readParams, type Params } from './params'
+import { currentSwitches, delayFor, pathIn } from '../state/switches'
+import { memberByToken, type DemoMember } from '../state/world'
+
+export type Method = 'GET' | 'POST'
+
+export interface OperationContext {
+  request: Request
+  path: string
+  params: Params
+  /** The member token sent with the request, or an empty text. */
+  token: string
+  /** Origin of the request's address, for absolute addresses inside HTML. */
+  origin: string
+}
+
+export interface MemberContext extends OperationContext {
+  member: DemoMember
+}
+
+type Resolver<C> = (ctx: C) => ApiBody | Promise<ApiBody>
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+/** The signed-in member of a request, or a refusal with a sign-in code. */
+export function requireMember(ctx: OperationContext): DemoMember {
+  if (!ctx.token) throw new Refusal('您还未登录，请先登录', CODE.NOT_SIGNED_IN)
+  const found = memberByToken(ctx.token)
+  if (!found) throw new Refusal('未登录或登录已失效，请重新登录', CODE.NOT_SIGNED_IN)
+  if ('expired' in found) throw new Refusal('登录已过期，请重新登录', CODE.TOKEN_EXPIRED)
+  return found.member
+}
+
+function exactPath(request: Request, path: string): boolean {
+  return new URL(request.url).pathname === path
+}
+
+function operationHandler<C>(method: Method, path: string, build: (ctx: OperationContext) => C, resolve: Resolver<C>): HttpHandler {
+  return http.all('*' + path, async ({ request }) => {
+    if (request.method !== method || !exactPath(request, path)) return undefined
+    const switches = currentSwitches()
+    if (pathIn(switches.transportFailure, path)) return HttpResponse.error()
+    const ms = delayFor(switches, path, true)
+    if (ms) await wait(ms)
+    if (pathIn(switches.siteClosed, path)) return toResponse(fail(CODE.SITE_CLOSED, '站点已关闭，请稍后再来'))
+    try {
+      const params = await readParams(request)
+      const token = (params.token ?? '').trim()
+      if (token && pathIn(switches.expiredToken, path)) {
+        return toResponse(fail(CODE.TOKEN_EXPIRED, '登录已过期，请重新登录'))
+      }
+      const ctx: OperationContext = { request, path, params, token, origin: new URL(request.url).origin }
+      return toResponse(await resolve(build(ctx)))
+    } catch (error) {
+      if (error instanceof Refusal) return toResponse(fail(error.code, error.message))
+      console.error('[demo server]', path, error)
+      return toResponse(fail(CODE.FAIL, '服务器繁忙，请稍后再试'))
+    }
+  })
+}
+
+/** An operation open to everyone (a token, when sent, is not required). */
+export function operation(method: Method, path: string, resolve: Resolver<OperationContext>): HttpHandler {
+  return operationHandler(method, path, (ctx) => ctx, resolve)
+}
+
+/** An operation of the signed-in member: no valid token, no answer but a sign-in code. */
+export function memberOperation(method: Method, path: string, resolve: Resolver<MemberContext>): HttpHandler {
+  return operationHandler(method, path, (ctx) => ({ ...ctx, member: requireMember(ctx) }), resolve)
+}
+
+/** Files under a folder of the image host, named exactly. */
+export function assetFolder(folder: string, serve: (file: string) => Response | null): HttpHandler {
+  return http.get('*' + folder + ':file', async ({ request }) => {
+    const { pathname } = new URL(request.url)
+    if (!pathname.startsWith(folder)) return undefined
+    const switches = currentSwitches()
+    if (pathIn(switches.transportFailure, pathname, false)) return HttpResponse.error()
+    const ms = delayFor(switches, pathname, false)
+    if (ms) await wait(ms)
+    const file = pathname.slice(folder.length)
+    return serve(file) ?? new HttpResponse('Not Found', { status: 404, headers: { 'Content-Type': 'text/plain' } })
+  })
+}
