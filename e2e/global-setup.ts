@@ -37,7 +37,7 @@ function serve(dir: string): Promise<{ server: Server; url: string }> {
 }
 
 export default async function setup(project: TestProject) {
-  const demo = await serve('dist-demo')
+  const demo = await serve(process.env.E2E_DIST || 'dist-demo')
   project.provide('demoUrl', demo.url)
   return async () => {
     demo.server.close()

@@ -10,6 +10,7 @@ import { appLaunch, registerApp, watchAppVisibility } from '@/platform/app'
 import { showActionSheet, showModal, showToast } from '@/platform/dialogs'
 import { parseUrl } from '@/platform/query'
 import { installGlobals } from '@/common/globals'
+import { registerGlobalComponents } from '@/common/components'
 import { createAppObject } from './App'
 
 export async function startApp(app: App, mountPoint = '#app'): Promise<PageStack> {
@@ -21,6 +22,7 @@ export async function startApp(app: App, mountPoint = '#app'): Promise<PageStack
   })
   setPageStack(stack)
   installGlobals(app)
+  registerGlobalComponents(app)
   app.mount(mountPoint)
 
   registerApp(createAppObject())

@@ -1,0 +1,2 @@
+export { default } from './custom-tabbar.vue'
+export type { TabItem } from './custom-tabbar.vue'

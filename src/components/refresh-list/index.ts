@@ -1,0 +1,2 @@
+export { default } from './refresh-list.vue'
+export type { RefreshListControl, RefreshListPage } from './types'

@@ -1,0 +1,2 @@
+export { default } from './step.vue'
+export type { StepItem } from './step.vue'
