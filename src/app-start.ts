@@ -11,6 +11,8 @@ import { showActionSheet, showModal, showToast } from '@/platform/dialogs'
 import { parseUrl } from '@/platform/query'
 import { installGlobals } from '@/common/globals'
 import { registerGlobalComponents } from '@/common/components'
+import { setPageSetup } from '@/platform/lifecycle'
+import { installShare } from '@/mixins/useShare'
 import { createAppObject } from './App'
 
 export async function startApp(app: App, mountPoint = '#app'): Promise<PageStack> {
@@ -23,6 +25,7 @@ export async function startApp(app: App, mountPoint = '#app'): Promise<PageStack
   setPageStack(stack)
   installGlobals(app)
   registerGlobalComponents(app)
+  setPageSetup((page) => void installShare(page))
   app.mount(mountPoint)
 
   registerApp(createAppObject())

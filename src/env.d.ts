@@ -14,6 +14,12 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_URL?: string
   readonly VITE_WECHAT_SERVICE?: string
   readonly VITE_SERVICE_ID?: string
+  /** the single-car business: on unless "0", "false", "off" or "no" */
+  readonly VITE_IS_EXISTED?: string
+  /** the cloud group-buy deposit shown on the confirm page */
+  readonly VITE_YUN_MONEY?: string
+  /** the optional server features that are present, comma-separated (servicer, memberconsume, manjian, bundling) */
+  readonly VITE_ADDONS?: string
 }
 
 declare module '*.vue' {

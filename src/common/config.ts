@@ -42,3 +42,24 @@ export const CLOSE_ORDER_TIME = 86400
 export const SERVICE_URL = setting(env.VITE_SERVICE_URL, `${baseUrl}/index/index/kefu?u=velkaro-service`)
 export const WECHAT_SERVICE = setting(env.VITE_WECHAT_SERVICE, `${baseUrl}/kfid/kfc-velkaro-demo`)
 export const SERVICE_ID = setting(env.VITE_SERVICE_ID, 'ww-velkaro-demo')
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  const v = (value ?? '').trim().toLowerCase()
+  if (!v) return fallback
+  return !['0', 'false', 'off', 'no'].includes(v)
+}
+
+function amount(value: string | undefined, fallback: number): number {
+  const n = Number((value ?? '').trim())
+  return (value ?? '').trim() !== '' && Number.isFinite(n) ? n : fallback
+}
+
+/** The single-car business (tab item, home section, listing entries, member order card). */
+export const IS_EXISTED = flag(env.VITE_IS_EXISTED, true)
+/** The deposit of a cloud group-buy. */
+export const YUN_MONEY = amount(env.VITE_YUN_MONEY, 0)
+/** The optional server features that are present. */
+export const ADDONS: readonly string[] = setting(env.VITE_ADDONS, 'servicer,memberconsume,manjian,bundling')
+  .split(',')
+  .map((s) => s.trim())
+  .filter(Boolean)

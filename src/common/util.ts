@@ -1,8 +1,16 @@
 /** The utility functions that every page carries as `$util`. */
-import config from './config'
+import dayjs from 'dayjs'
+import config, { SERVICE_ID, WECHAT_SERVICE } from './config'
+import { SOURCE_MEMBER } from './storage-keys'
+import { copy } from './copy'
+import { mergeFields } from './request'
 import { appendQuery } from '@/platform/query'
 import { navigateTo, redirectTo as redirectPage, reLaunch, switchTab } from '@/platform/router'
 import { showToast as platformToast } from '@/platform/dialogs'
+import { setStorageSync } from '@/platform/storage'
+import { getSystemInfoSync } from '@/platform/system'
+import { openCustomerService } from '@/platform/customer-service'
+import { chooseImage, previewImage as platformPreview, uploadFile } from '@/platform/media'
 
 /** The image-path function `$img`: an address with "http" in it is used as it is. */
 export function img(path?: string | null): string {
@@ -30,6 +38,253 @@ export function toast(text: unknown): void {
   platformToast({ title: text == null ? '' : String(text), icon: 'none' })
 }
 
-const util = { redirectTo, showToast, img }
+/**
+ * The message to show for a rejected request: `message` of the rejected
+ * reply's body, else `fallback` (a transport failure carries no reply).
+ */
+export function rejectionMessage(err: unknown, fallback = ''): string {
+  const data = err && typeof err === 'object' ? (err as { data?: unknown }).data : undefined
+  const message = data && typeof data === 'object' ? (data as { message?: unknown }).message : undefined
+  if (typeof message === 'string' && message) return message
+  if (typeof message === 'number') return String(message)
+  return fallback
+}
+
+// ---- images ----
+
+const ABSOLUTE = /^(?:[a-z][a-z0-9+.-]*:|\/\/)/i
+/** The suffix of the medium-size version of a goods image, before its extension. */
+export const MID_SUFFIX = '_MID'
+
+export interface ImgOptions {
+  size?: 'mid' | ''
+}
+
+/**
+ * A displayable image address: absolute addresses unchanged, relative ones
+ * (with or without a leading "/") on the image host; `size` "mid" names the
+ * medium-size version of an uploaded image.
+ */
+export function imageUrl(path?: string | null, options: ImgOptions = {}): string {
+  const p = path == null ? '' : String(path).trim()
+  if (!p) return ''
+  if (ABSOLUTE.test(p)) return p
+  let rel = p.replace(/^\/+/, '')
+  if (options?.size === 'mid') rel = rel.replace(/(\.[a-z0-9]+)(\?.*)?$/i, `${MID_SUFFIX}$1$2`)
+  return config.imgDomain + rel
+}
+
+const svg = (body: string) => 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">${body}</svg>`)
+
+const DEFAULT_GOODS_IMG = svg('<rect width="100" height="100" fill="#f2f2f2"/><rect x="28" y="34" width="44" height="32" rx="4" fill="none" stroke="#cccccc" stroke-width="4"/><circle cx="42" cy="46" r="5" fill="#cccccc"/><path d="M32 62l12-10 8 6 8-8 8 12z" fill="#cccccc"/>')
+const DEFAULT_HEADIMG = svg('<rect width="100" height="100" fill="#eeeeee"/><circle cx="50" cy="40" r="17" fill="#c8c8c8"/><path d="M18 88c4-18 18-26 32-26s28 8 32 26z" fill="#c8c8c8"/>')
+
+/** The pictures shown where a goods image or an avatar fails to load. */
+export function getDefaultImage(): { default_goods_img: string; default_headimg: string } {
+  return { default_goods_img: DEFAULT_GOODS_IMG, default_headimg: DEFAULT_HEADIMG }
+}
+
+export function previewImage(urls: unknown, current?: string | number): void {
+  const list = Array.isArray(urls) ? urls.filter((u) => typeof u === 'string' && u.trim()).map((u) => imageUrl(u)) : []
+  void platformPreview({ urls: list, current: typeof current === 'string' ? imageUrl(current) : current })
+}
+
+// ---- dates and times ----
+
+function seconds(value: unknown): number {
+  if (value === null || value === undefined || value === '' || typeof value === 'boolean') return NaN
+  return Number(value)
+}
+
+/** Unix seconds as "YYYY-MM-DD HH:mm:ss", or the date alone with `dateOnly`; '' for no time. */
+export function timeStampTurnTime(timeStamp: unknown, dateOnly?: boolean): string {
+  const s = seconds(timeStamp)
+  if (!Number.isFinite(s)) return ''
+  return dayjs.unix(s).format(dateOnly === true ? 'YYYY-MM-DD' : 'YYYY-MM-DD HH:mm:ss')
+}
+
+function parseDate(text: unknown) {
+  if (typeof text !== 'string' || !text.trim()) return null
+  const d = dayjs(text.trim())
+  return d.isValid() ? d : null
+}
+
+/**
+ * The Unix seconds of a time text as the server writes it ("2024-05-01
+ * 10:00:00", local time). Seconds given as a number are returned as they are;
+ * a text that is no time gives 0, which reads as long past.
+ */
+export function timeTurnTimeStamp(text: unknown): number {
+  if (typeof text === 'number') return Number.isFinite(text) ? Math.floor(text) : 0
+  if (typeof text === 'string' && /^\d{9,}$/.test(text.trim())) return Number(text.trim())
+  const d = parseDate(text)
+  return d ? d.unix() : 0
+}
+
+/** Seconds left as days, hours, minutes and seconds; nothing left (or no number) is all 0. */
+export function countDown(secondsLeft: unknown): { d: number; h: number; i: number; s: number } {
+  const n = Number(secondsLeft)
+  const t = Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
+  return { d: Math.floor(t / 86400), h: Math.floor((t % 86400) / 3600), i: Math.floor((t % 3600) / 60), s: t % 60 }
+}
+
+/** True when a period shows as its start alone: it ends on the day it starts (or earlier, or has no end). */
+export function judgeSize(start: unknown, end: unknown): boolean {
+  const a = parseDate(start)
+  const b = parseDate(end)
+  if (!a || !b) return true
+  return !b.startOf('day').isAfter(a.startOf('day'))
+}
+
+/** The date `offset` days from `date`, as "YYYY-MM-DD"; '' for a text that is no date. */
+export function getNextDate(date: unknown, offset: unknown): string {
+  const d = parseDate(date)
+  if (!d) return ''
+  const days = Math.trunc(Number(offset) || 0)
+  return d.add(days, 'day').format('YYYY-MM-DD')
+}
+
+// ---- device ----
+
+export function isSafeAreaPhone(): boolean {
+  const info = getSystemInfoSync()
+  if (info.safeAreaInsets.bottom > 0) return true
+  // iPhone X and later: a tall screen without a home button
+  return info.platform === 'ios' && Math.max(info.screenHeight, info.screenWidth) >= 812
+}
+
+export function isAndroid(): boolean {
+  return getSystemInfoSync().platform === 'android'
+}
+
+// ---- lists and texts ----
+
+/** The position of `value` in `list`; a number and its text count as the same value. -1 when absent. */
+export function inArray(value: unknown, list: unknown): number {
+  if (!Array.isArray(list)) return -1
+  const exact = list.indexOf(value)
+  if (exact >= 0) return exact
+  if (typeof value !== 'number' && typeof value !== 'string') return -1
+  return list.findIndex((item) => (typeof item === 'number' || typeof item === 'string') && item !== '' && value !== '' && String(item) === String(value))
+}
+
+/** A commenter's name with its middle hidden: "张*", "张**丰"; "-" for no name. */
+export function subStrName(name: unknown): string {
+  const chars = Array.from(name == null ? '' : String(name).trim())
+  if (!chars.length) return '-'
+  if (chars.length === 1) return chars[0]!
+  if (chars.length === 2) return chars[0] + '*'
+  return chars[0] + '**' + chars[chars.length - 1]
+}
+
+// ---- uploads ----
+
+function replyBody(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+/** The stored path of an upload's reply: `pic_path` of `data` (or `path`, or `data` itself as text). */
+function storedPath(body: unknown): string {
+  const data = body && typeof body === 'object' ? (body as { data?: unknown }).data : undefined
+  if (typeof data === 'string') return data
+  if (data && typeof data === 'object') {
+    const rec = data as Record<string, unknown>
+    for (const key of ['pic_path', 'path', 'url']) if (typeof rec[key] === 'string' && rec[key]) return rec[key] as string
+  }
+  return ''
+}
+
+/**
+ * Uploads one local file to `url` with the common request fields and
+ * `fields`; resolves with the stored path. Rejects like a request: with
+ * {statusCode, header, data} for a refused upload, with {errMsg} when no
+ * reply arrived.
+ */
+async function uploadOne(filePath: string, fields: Record<string, unknown>, url: string): Promise<string> {
+  const res = await uploadFile({ url: config.baseUrl + url, filePath, name: 'file', formData: mergeFields({ params: fields }) })
+  const body = replyBody(res.data)
+  const code = body && typeof body === 'object' ? Number((body as { code?: unknown }).code) : NaN
+  const path = storedPath(body)
+  if (code >= 0 && path) return path
+  throw { statusCode: res.statusCode, header: res.header, data: body }
+}
+
+export const UPLOAD_PATH = '/api/upload/headimg'
+
+/**
+ * Lets the user pick up to `count` images, uploads them to `url` and calls
+ * back with the stored paths ('' for each that failed). Picking nothing
+ * calls nothing.
+ */
+export async function upload(count: number, options: { path?: string } | null | undefined, callback?: (paths: string[]) => void, url: string = UPLOAD_PATH): Promise<string[]> {
+  let files: string[]
+  try {
+    files = (await chooseImage({ count: count || 1 })).tempFilePaths
+  } catch {
+    return []
+  }
+  if (!files.length) return []
+  const paths: string[] = []
+  for (const file of files) {
+    paths.push(await uploadOne(file, { ...(options ?? {}) }, url).catch(() => ''))
+  }
+  if (typeof callback === 'function') callback(paths)
+  return paths
+}
+
+/** Uploads a local file into the server folder `path`; resolves with the stored path relative to `imgDomain`. */
+export function upload_file_server(filePath: string, _value?: string, path = 'headimg'): Promise<string> {
+  return uploadOne(filePath, { path }, UPLOAD_PATH)
+}
+
+// ---- sharing, service ----
+
+const SCENE = /^source_member-(\d+)$/
+
+/** Keeps the inviting member of a shared link ("source_member-" + id in `scene`). */
+export function saveSourceMember(options: unknown): void {
+  const scene = options && typeof options === 'object' ? (options as { scene?: unknown }).scene : undefined
+  if (typeof scene !== 'string' || !scene) return
+  let text = scene
+  try {
+    text = decodeURIComponent(scene)
+  } catch {
+    return
+  }
+  const m = SCENE.exec(text.trim())
+  if (m) setStorageSync(SOURCE_MEMBER, m[1])
+}
+
+/** Opens the enterprise-messaging customer service. */
+export function jumpService(): void {
+  openCustomerService({ url: WECHAT_SERVICE, corpId: SERVICE_ID })
+}
+
+const util = {
+  redirectTo,
+  showToast,
+  img: imageUrl,
+  timeStampTurnTime,
+  timeTurnTimeStamp,
+  countDown,
+  getDefaultImage,
+  isSafeAreaPhone,
+  isAndroid,
+  inArray,
+  judgeSize,
+  getNextDate,
+  subStrName,
+  previewImage,
+  copy,
+  upload,
+  upload_file_server,
+  saveSourceMember,
+  jumpService,
+  rejectionMessage,
+}
 export type Util = typeof util
 export default util

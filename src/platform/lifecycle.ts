@@ -38,3 +38,15 @@ export const onShareAppMessage = (fn: (e: { from: string }) => SharePayload | vo
 export function getOpenerEventChannel(): EventChannel | null {
   return usePage()?.eventChannel ?? null
 }
+
+type PageSetup = (page: PageEntry) => void
+let pageSetup: PageSetup | null = null
+
+/** What the app gives every page when its frame is set up (the default share card). */
+export function setPageSetup(fn: PageSetup | null): void {
+  pageSetup = fn
+}
+
+export function runPageSetup(page: PageEntry): void {
+  pageSetup?.(page)
+}

@@ -1,0 +1,178 @@
+/**
+ * The member: record, profile, feedback, red envelopes, haggles and invites.
+ * Every function sends the caller's record as the body: a POST when given a
+ * record (even an empty one), a GET when called without one.
+ */
+import { sendRequest, type ApiResponse, type Fields, type PagedData } from '@/common/request'
+
+/** The latest group-buy order summary of the member record. */
+export interface UserGroupOrder {
+  order_no?: string
+  sku_image?: string
+  /** JSON text from the server; the parsed list once the record is loaded */
+  sku_spec_format: { spec_value_name?: string; [key: string]: any }[] | string
+  t_pay_type?: number | string
+  order_status_name?: string
+  [key: string]: any
+}
+
+/** The member record of "/api/member/info". */
+export interface UserInfo {
+  /** present once the record is loaded */
+  member_id?: number | string
+  nickname?: string
+  /** relative (completed with `$img`) or absolute */
+  headimg?: string
+  mobile?: string
+  balance_money?: number | string
+  member_level_info: Record<string, any>
+  group_order: UserGroupOrder | null
+  mxc_order?: {
+    order_no?: string
+    sku_image?: string
+    order_name?: string
+    t_pay_type?: number | string
+    order_status_name?: string
+    [key: string]: any
+  } | null
+  around_order?: {
+    order_no?: string
+    order_goods?: { sku_id: number | string; sku_image: string; goods_name: string; price: number | string; num: number | string }[]
+    [key: string]: any
+  } | null
+  [key: string]: any
+}
+
+/** A red envelope of the member. */
+export type RedEnvelope = Record<string, any>
+
+/** A haggle started by a member. */
+export interface HaggleLaunch {
+  launch_id: number | string
+  member_id: number | string
+  curr_price: number | string
+  chajia: number | string
+  total_price: number | string
+  status: number | string
+  end_time: number | string
+  [key: string]: any
+}
+
+/** A row of the haggle list. */
+export interface HaggleListItem {
+  bargain_id: number | string
+  launch_id: number | string
+  sku_name: string
+  curr_price: number | string
+  status: number | string
+  end_time: number | string
+  [key: string]: any
+}
+
+/** Someone who helped cut a haggle's price. */
+export interface HaggleHelper {
+  id: number | string
+  nickname: string
+  headimg: string
+  money: number | string
+}
+
+export interface RecommendInfo {
+  balance: number | string
+  total_money: number | string
+}
+
+/** A reward for an invited member. */
+export interface RecommendReward {
+  source_member_nickname: string
+  status: number | string
+  balance: number | string
+}
+
+const body = <T>(url: string, data?: Fields): Promise<ApiResponse<T>> => sendRequest<T>({ url, data, async: false })
+
+/** {username, contact_way, content} */
+export function addFeedback(data?: Fields): Promise<ApiResponse> {
+  return body('/api/FeedBack/addFeedBack', data)
+}
+
+/** {username, contact_way, content} */
+export function cooperation(data?: Fields): Promise<ApiResponse> {
+  return body('/api/site/writeOpinion', data)
+}
+
+/** called without an argument: starts a haggle */
+export function createLaunch(data?: Fields): Promise<ApiResponse> {
+  return body('/bargain/api/bargain/launch', data)
+}
+
+/** {nickname, headimg} */
+export function editUserInfo(data?: Fields): Promise<ApiResponse> {
+  return body('/api/member/modifynickname', data)
+}
+
+/** {page, page_size, state?} */
+export function getCouponList(data?: Fields): Promise<ApiResponse<PagedData<RedEnvelope>>> {
+  return body('/coupon/api/coupon/memberpage', data)
+}
+
+/** {launch_id} */
+export function getLaunchDetail(data?: Fields): Promise<ApiResponse<HaggleLaunch>> {
+  return body('/bargain/api/bargain/info', data)
+}
+
+/** {page, page_size} */
+export function getLaunchPage(data?: Fields): Promise<ApiResponse<PagedData<HaggleListItem>>> {
+  return body('/bargain/api/bargain/launchPage', data)
+}
+
+/** called without an argument: a GET of the member record */
+export function getMemberInfo(data?: Fields): Promise<ApiResponse<UserInfo>> {
+  return body('/api/member/info', data)
+}
+
+/** {launch_id} */
+export function haggleAction(data?: Fields): Promise<ApiResponse<{ bargain_money: number | string }>> {
+  return body('/bargain/api/bargain/bargain', data)
+}
+
+/** {page, page_size, launch_id} */
+export function haggleRecord(data?: Fields): Promise<ApiResponse<PagedData<HaggleHelper>>> {
+  return body('/bargain/api/bargain/record', data)
+}
+
+/** called without an argument */
+export function memberrecommendInfo(data?: Fields): Promise<ApiResponse<RecommendInfo>> {
+  return body('/memberrecommend/api/memberrecommend/info', data)
+}
+
+/** {page, page_size} */
+export function memberrecommendList(data?: Fields): Promise<ApiResponse<PagedData<RecommendReward>>> {
+  return body('/memberrecommend/api/memberrecommend/lists', data)
+}
+
+/** {page, qrcode_param}; `path` of `data` is the poster, completed as baseUrl + "/" + path */
+export function memberrecommendPoster(data?: Fields): Promise<ApiResponse<{ path: string }>> {
+  return body('/memberrecommend/api/memberrecommend/poster', data)
+}
+
+export function upload(data?: Fields): Promise<ApiResponse> {
+  return body('/api/upload/headimg', data)
+}
+
+export default {
+  addFeedback,
+  cooperation,
+  createLaunch,
+  editUserInfo,
+  getCouponList,
+  getLaunchDetail,
+  getLaunchPage,
+  getMemberInfo,
+  haggleAction,
+  haggleRecord,
+  memberrecommendInfo,
+  memberrecommendList,
+  memberrecommendPoster,
+  upload,
+}

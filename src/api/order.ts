@@ -1,0 +1,97 @@
+/** Car orders: details, lists, closing, confirming, refunds and comments. */
+import { sendRequest, type ApiResponse, type Fields, type PagedData } from '@/common/request'
+
+/** A car comment. */
+export interface GoodsEvaluate {
+  member_headimg: string
+  member_name: string
+  create_time: string | number
+  content: string
+  /** comma-separated image paths */
+  images: string
+}
+
+export interface GroupMember {
+  headimg: string
+}
+
+/** A car order (its `sku_spec_format` entries and `delivery_store_info` arrive as JSON text). */
+export type OrderInfo = Record<string, any>
+
+/** The body of a refund application. */
+export interface RefundRequest {
+  order_goods_id: number | string
+  /** 1 refund without returning goods, 2 return the goods and refund */
+  refund_type: 1 | 2
+  refund_reason: string
+  refund_remark: string
+}
+
+/** GET {order_id} */
+export function closeOrder(params?: Fields): Promise<ApiResponse> {
+  return sendRequest({ url: '/api/order/close', params, async: false })
+}
+
+/** GET {order_id} */
+export function confirmCar(params?: Fields): Promise<ApiResponse> {
+  return sendRequest({ url: '/api/order/confirm_car', params, async: false })
+}
+
+/** GET {order_id} to attend, {order_id, status 2} to decline */
+export function confirmToStore(params?: Fields): Promise<ApiResponse> {
+  return sendRequest({ url: '/api/order/confirmToStore', params, async: false })
+}
+
+/** GET {brand_name, chexi}; `data` is a bare list */
+export function getGoodsFirstValue(params?: Fields): Promise<ApiResponse<GoodsEvaluate[]>> {
+  return sendRequest({ url: '/api/goodsevaluate/firstinfo', params, async: false })
+}
+
+/** GET {page, page_size, brand_name, chexi}; the total comes as `page_count` */
+export function getGoodsListValue(params?: Fields): Promise<ApiResponse<PagedData<GoodsEvaluate>>> {
+  return sendRequest({ url: '/api/goodsevaluate/page', params, async: false })
+}
+
+/** GET {brand_id, goods_id, sign_start_time} */
+export function getGroupMember(params?: Fields): Promise<ApiResponse<PagedData<GroupMember>>> {
+  return sendRequest({ url: '/api/goodssku/getJoinUser', params, async: false })
+}
+
+/** GET {order_id} */
+export function getOrderInfo(params?: Fields): Promise<ApiResponse<OrderInfo>> {
+  return sendRequest({ url: '/api/order/detail', params, async: false })
+}
+
+/** GET {page, page_size, order_type, order_status} */
+export function getOrderList(params?: Fields): Promise<ApiResponse<PagedData<OrderInfo>>> {
+  return sendRequest({ url: '/api/order/lists', params, async: false })
+}
+
+/** POST a refund application */
+export function orderrefund(data?: RefundRequest | Fields): Promise<ApiResponse> {
+  return sendRequest({ url: '/api/orderrefund/refund', data: data as Fields | undefined, async: false })
+}
+
+/** GET {order_id}: sends the pick-up code by SMS */
+export function sureCarSms(params?: Fields): Promise<ApiResponse> {
+  return sendRequest({ url: '/api/order/sureCarSms', params, async: false })
+}
+
+/** GET {order_id, code} */
+export function verifyCode(params?: Fields): Promise<ApiResponse> {
+  return sendRequest({ url: '/api/order/verifyCode', params, async: false })
+}
+
+export default {
+  closeOrder,
+  confirmCar,
+  confirmToStore,
+  getGoodsFirstValue,
+  getGoodsListValue,
+  getGroupMember,
+  getOrderInfo,
+  getOrderList,
+  orderrefund,
+  sureCarSms,
+  verifyCode,
+}

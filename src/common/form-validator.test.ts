@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest'
+import { formValidator, type ValidationRule } from './form-validator'
+
+const MOBILE: ValidationRule[] = [
+  { name: 'mobile', checkType: 'required', errorMsg: '请输入手机号' },
+  { name: 'mobile', checkType: 'phoneno', errorMsg: '请输入正确的手机号' },
+]
+
+describe('formValidator', () => {
+  it.each<[unknown, boolean, string]>([
+    ['', false, '请输入手机号'],
+    [undefined, false, '请输入手机号'],
+    ['   ', false, '请输入手机号'],
+    ['13800138000', true, ''],
+    [13912345678, true, ''],
+    ['19912345678', true, ''],
+    ['12345678901', false, '请输入正确的手机号'],
+    ['1380013800', false, '请输入正确的手机号'],
+    ['138001380001', false, '请输入正确的手机号'],
+    ['23800138000', false, '请输入正确的手机号'],
+    ['1380013800a', false, '请输入正确的手机号'],
+  ])('mobile %s passes: %s (%s)', (mobile, ok, error) => {
+    expect(formValidator.check({ mobile }, MOBILE)).toBe(ok)
+    expect(formValidator.error).toBe(error)
+  })
+
+  it('checks the rules in their order: the first failing one wins', () => {
+    const rules: ValidationRule[] = [
+      { name: 'name', checkType: 'required', errorMsg: '请输入姓名' },
+      ...MOBILE,
+    ]
+    expect(formValidator.check({ name: '', mobile: 'x' }, rules)).toBe(false)
+    expect(formValidator.error).toBe('请输入姓名')
+    expect(formValidator.check({ name: 0, mobile: '13800138000' }, rules)).toBe(true)
+    expect(formValidator.check(null, rules)).toBe(false)
+    expect(formValidator.error).toBe('请输入姓名')
+  })
+})
