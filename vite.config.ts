@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { rpxPlugin } from './build/rpx.ts'
+import { vantIconFont } from './build/vant-icon-font.ts'
 
 const require = createRequire(import.meta.url)
 
@@ -33,7 +34,7 @@ export default defineConfig(({ mode }) => {
   const demo = env.VITE_DEMO === '1'
   return {
     base: './',
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), demoWorker(demo)],
+    plugins: [vantIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false }), demoWorker(demo)],
     resolve: {
       alias: {
         '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -2,6 +2,7 @@
 // demo HTTP server) on loopback ports for the browser tests.
 import { createServer, type Server } from 'node:http'
 import { readFile } from 'node:fs/promises'
+import { existsSync } from 'node:fs'
 import { extname, join, normalize } from 'node:path'
 import type { TestProject } from 'vitest/node'
 
@@ -36,16 +37,37 @@ function serve(dir: string): Promise<{ server: Server; url: string }> {
   })
 }
 
+/** The demo server over HTTP on its default address, which the production build points at. */
+async function startDemoHttp(): Promise<(() => Promise<void>) | null> {
+  const { startDemoHttpServer } = await import('../mock/http-server')
+  try {
+    const demo = await startDemoHttpServer({ port: 8787, host: '127.0.0.1' })
+    return () => demo.close()
+  } catch (e) {
+    // Another run's demo server already answers there.
+    if ((e as NodeJS.ErrnoException)?.code === 'EADDRINUSE') return null
+    throw e
+  }
+}
+
 export default async function setup(project: TestProject) {
   const demo = await serve(process.env.E2E_DIST || 'dist-demo')
   project.provide('demoUrl', demo.url)
+  const prodDir = process.env.E2E_PROD_DIST || 'dist'
+  const prod = existsSync(join(prodDir, 'index.html')) ? await serve(prodDir) : null
+  project.provide('prodUrl', prod?.url ?? '')
+  const stopHttp = prod ? await startDemoHttp() : null
   return async () => {
     demo.server.close()
+    prod?.server.close()
+    await stopHttp?.()
   }
 }
 
 declare module 'vitest' {
   export interface ProvidedContext {
     demoUrl: string
+    /** the production build (no demo code), talking to the demo HTTP server; '' when not built */
+    prodUrl: string
   }
 }

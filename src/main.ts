@@ -1,7 +1,6 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import './styles/app.css'
 import Root from './Root.vue'
 import { startApp } from './app-start'

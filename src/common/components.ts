@@ -6,7 +6,7 @@ import { defineComponent, type App } from 'vue'
 import CustomTabbar from '@/components/custom-tabbar'
 import LoadingCover from '@/components/loading-cover'
 import KvEmpty from '@/components/kv-empty'
-import KvLogin from '@/components/kv-login'
+import KvLogin from '@/components/kv-login/lazy'
 
 /** Registered for pages that may place it; it has nothing to show of its own. */
 export const KvShowToast = defineComponent({ name: 'kv-show-toast', render: () => null })

@@ -1,0 +1,43 @@
+/**
+ * The sign-in prompt as every page places it: a small stand-in that answers
+ * `open` and `close` at once and loads the prompt itself on the first open,
+ * so the start-up bundle doesn't carry it.
+ */
+import { defineAsyncComponent, defineComponent, h, nextTick, ref, shallowRef } from 'vue'
+
+type Prompt = { open: (back?: string) => void; close: () => void }
+
+const KvLoginPrompt = defineAsyncComponent(() => import('./kv-login.vue'))
+
+export default defineComponent({
+  name: 'kv-login',
+  emits: ['loginSuccess'],
+  setup(_props, { emit, expose }) {
+    const wanted = ref(false)
+    const inner = shallowRef<Prompt | null>(null)
+    let pending: { back?: string } | null = null
+
+    function onReady(el: unknown) {
+      inner.value = (el as Prompt | null) ?? null
+      if (inner.value && pending) {
+        const { back } = pending
+        pending = null
+        void nextTick(() => inner.value?.open(back))
+      }
+    }
+
+    function open(back?: string) {
+      if (inner.value) return inner.value.open(back)
+      pending = { back }
+      wanted.value = true
+    }
+
+    function close() {
+      pending = null
+      inner.value?.close()
+    }
+
+    expose({ open, close })
+    return () => (wanted.value ? h(KvLoginPrompt, { ref: onReady, onLoginSuccess: () => emit('loginSuccess') }) : null)
+  },
+})
