@@ -34,7 +34,12 @@ export default defineConfig(({ mode }) => {
   const demo = env.VITE_DEMO === '1'
   return {
     base: './',
-    plugins: [vantIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false }), demoWorker(demo)],
+    plugins: [vantIconFont(), vue(), Components({
+        resolvers: [VantResolver()],
+        dts: false,
+        // The global components resolve through their registration (some load on first use).
+        globs: ['src/components/**/*.vue', '!src/components/check-order/**', '!src/components/kv-login/**'],
+      }), demoWorker(demo)],
     resolve: {
       alias: {
         '@': fileURLToPath(new URL('./src', import.meta.url)),

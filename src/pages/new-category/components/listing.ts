@@ -1,0 +1,99 @@
+/** What the listing tabs' components share: the page kind, display helpers and the scrolling bars. */
+import { nextTick, onBeforeUnmount, onMounted, watch, type Ref } from 'vue'
+import { useDebounceFn } from '@vueuse/core'
+import { usePage } from '@/platform/lifecycle'
+import { getCurrentPages } from '@/platform/router'
+
+/** The list a component serves: group-buy meetings, single cars or accessories. */
+export type PageKind = 'group' | 'existed' | 'goods' | ''
+
+/** The kind of a tab value: 0 group-buy, 1 single car, anything else accessories. */
+export function kindOfValue(value: unknown): Exclude<PageKind, ''> {
+  const v = Number(value)
+  return v === 0 ? 'group' : v === 1 ? 'existed' : 'goods'
+}
+
+export const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+/** A text to show, or "-" when there is none. */
+export function shown(value: unknown): string {
+  if (value == null || typeof value === 'object') return '-'
+  const t = String(value).trim()
+  return t ? t : '-'
+}
+
+/** The whole-number part of a price ("139800.50" shows 139800), "-" when it is no number. */
+export function wholePart(value: unknown): string {
+  if (value == null || (typeof value === 'string' && !value.trim()) || typeof value === 'object') return '-'
+  const n = Number(value)
+  return Number.isFinite(n) ? String(Math.trunc(n)) : '-'
+}
+
+/**
+ * True while the page holding the component is the one on screen. Both tabs
+ * stay alive, so an app-wide event must open a popup only on the visible one.
+ */
+export function usePageOnTop(): () => boolean {
+  const page = usePage()
+  return () => {
+    if (!page) return true
+    const pages = getCurrentPages()
+    return pages.length === 0 || pages[pages.length - 1] === page
+  }
+}
+
+/** Milliseconds after the last scroll event at which a bar keeps its offset. */
+export const SCROLL_SAVE_DELAY = 500
+
+/**
+ * A horizontally scrolling bar: keeps its offset `SCROLL_SAVE_DELAY` ms after
+ * the last scroll event, follows the kept offset when someone else sets it,
+ * and brings the entry before the highlighted one into view, so the
+ * highlighted entry is the second visible.
+ */
+export function useScrollRow(opts: {
+  row: Ref<HTMLElement | null>
+  offset: () => number
+  saveOffset: (left: number) => void
+  highlighted: () => number
+}) {
+  const { row } = opts
+  const save = useDebounceFn(() => {
+    if (row.value) opts.saveOffset(row.value.scrollLeft)
+  }, SCROLL_SAVE_DELAY)
+
+  function moveTo(left: number, smooth: boolean) {
+    const el = row.value
+    if (!el) return
+    const to = Math.max(0, left)
+    if (Math.abs(el.scrollLeft - to) < 1) return
+    if (smooth && typeof el.scrollTo === 'function') el.scrollTo({ left: to, behavior: 'smooth' })
+    else el.scrollLeft = to
+  }
+
+  function bringIntoView() {
+    const el = row.value
+    const index = opts.highlighted()
+    if (!el || index < 0) return
+    if (index === 0) return moveTo(0, true)
+    const before = el.querySelectorAll<HTMLElement>('[data-row-item]')[index - 1]
+    if (before) moveTo(before.offsetLeft, true)
+  }
+
+  onMounted(() => {
+    moveTo(Number(opts.offset()) || 0, false)
+    bringIntoView()
+  })
+  watch(opts.offset, (left) => moveTo(Number(left) || 0, true))
+  watch(opts.highlighted, () => void nextTick(bringIntoView))
+
+  let alive = true
+  onBeforeUnmount(() => (alive = false))
+
+  return {
+    onScroll() {
+      if (alive) void save()
+    },
+    bringIntoView,
+  }
+}
