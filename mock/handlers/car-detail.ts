@@ -44,6 +44,14 @@ function skuSpecFormat(sku: Sku): string {
   return JSON.stringify([{ spec_id: 1, spec_name: '配置', spec_value_id: sku.sku_id, spec_value_name: sku.name }])
 }
 
+/**
+ * Server HTML is written by people at a back office and may carry markup that must not run in
+ * the app; the demo's articles end with some (hidden, so a safe page shows nothing of it).
+ */
+export const HOSTILE_MARKUP =
+  '<img src="upload/demo/none.svg" alt="" style="display:none" onerror="window.__velkaroXss=1">' +
+  '<script>window.__velkaroXss=2</script>'
+
 /** The car's article; pictures are absolute, as server HTML carries them. */
 function article(origin: string, series: Series, title: string, skus: Sku[]): string {
   const rows = skus
@@ -54,7 +62,8 @@ function article(origin: string, series: Series, title: string, skus: Sku[]): st
     `<p>${escapeXml(series.chexi)}是一款${escapeXml(series.type)}，兼顾日常通勤与周末出游，车内空间宽敞，智能座舱支持语音控制与在线导航。</p>` +
     `<p><img src="${origin}/${carPicture(series.id)}" alt="${escapeXml(series.chexi)}" style="width:100%"></p>` +
     `<h4>配置一览</h4><table><thead><tr><th>配置</th><th>指导价</th><th>颜色</th></tr></thead><tbody>${rows}</tbody></table>` +
-    `<h4>购车须知</h4><ul><li>价格含税费与保险，以签约时4S店合同为准。</li><li>提车前请携带身份证原件到店核验。</li></ul>`
+    `<h4>购车须知</h4><ul><li>价格含税费与保险，以签约时4S店合同为准。</li><li>提车前请携带身份证原件到店核验。</li></ul>` +
+    HOSTILE_MARKUP
   )
 }
 
@@ -147,18 +156,22 @@ export function carDetailHandlers(): HttpHandler[] {
       return record ? reply({ goods_sku_detail: record }) : fail(CODE.FAIL, '商品不存在或已下架')
     }),
 
+    // A meeting is a brand's sign-up date in a city. The detail page opened on one car (from the
+    // search results) knows no sub-brand, and may know no city: any matching meeting answers then,
+    // its lead sub-brand first.
     operation('GET', '/api/goods/getSonBrandData', ({ params }) => {
       const brandId = toInt(params, 'brand_id', { min: 1 })
-      const cityId = toInt(params, 'city_id', { min: 1 })
-      const subId = toInt(params, 'brand_zi_id', { min: 1 })
+      const cityId = toInt(params, 'city_id', { def: 0, min: 0 })
+      const subId = toInt(params, 'brand_zi_id', { def: 0, min: 0 })
       const date = toText(params, 'date', { required: true, max: 20 })
       if (!isDateText(date)) return fail(CODE.FAIL, '参数格式错误：date')
       const meeting = catalogue().meetings.find(
-        (m) => m.brand_id === brandId && m.city_id === cityId && m.act_start_time === date && m.brand_zi_id === subId,
+        (m) => m.brand_id === brandId && (!cityId || m.city_id === cityId) && m.act_start_time === date && (!subId || m.brand_zi_id === subId),
       )
       if (!meeting) return fail(CODE.FAIL, '团购会不存在或已结束')
+      const lead = subId || meeting.brand_zi_id
       const subs = catalogue().subBrands.filter((s) => s.brand_id === brandId)
-      const ordered = [...subs.filter((s) => s.id === subId), ...subs.filter((s) => s.id !== subId)]
+      const ordered = [...subs.filter((s) => s.id === lead), ...subs.filter((s) => s.id !== lead)]
       const groups = ordered
         .map((sub) => ({
           brand_name: sub.name,

@@ -1,5 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { chooseImage, uploadFile } from './media'
+import { chooseImage, previewImage, uploadFile } from './media'
+
+const preview = vi.hoisted(() => ({ calls: [] as Record<string, any>[], sheet: [] as string[][], answer: 0 }))
+vi.mock('vant/es/image-preview', () => ({ showImagePreview: (o: Record<string, any>) => preview.calls.push(o) }))
+vi.mock('./dialogs', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./dialogs')>()),
+  showActionSheet: async (o: { itemList: string[] }) => {
+    preview.sheet.push(o.itemList)
+    return { tapIndex: preview.answer }
+  },
+}))
 
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -57,5 +67,26 @@ describe('uploading a file', () => {
     const slow = uploadFile({ url: 'http://h/', filePath: 'x', timeout: 1000 }).catch((e) => e)
     await vi.advanceTimersByTimeAsync(1000)
     expect(await slow).toEqual({ errMsg: 'uploadFile:fail timeout' })
+  })
+})
+
+describe('previewing pictures', () => {
+  it('offers the long-press actions of its own preview only', async () => {
+    preview.calls.length = 0
+    preview.sheet.length = 0
+    const chosen: number[] = []
+    await previewImage({ urls: ['http://x/a.png', ''], longPressActions: { itemList: ['发送给朋友', '保存图片'], success: (r) => chosen.push(r.tapIndex) } })
+    expect(preview.calls[0]!.images).toEqual(['http://x/a.png'])
+    preview.answer = 1
+    preview.calls[0]!.onLongPress({ index: 0 })
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(preview.sheet).toEqual([['发送给朋友', '保存图片']])
+    expect(chosen).toEqual([1])
+
+    // The control keeps options between previews: a later one clears the actions.
+    await previewImage({ urls: ['http://x/b.png'] })
+    expect('onLongPress' in preview.calls[1]!).toBe(true)
+    expect(preview.calls[1]!.onLongPress).toBeUndefined()
   })
 })

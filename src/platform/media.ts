@@ -4,7 +4,7 @@
  * address) until it is uploaded.
  */
 import { networkTimeout } from '@/common/app-config'
-import { APP_COLUMN } from './dialogs'
+import { APP_COLUMN, showActionSheet, type ActionSheetResult } from './dialogs'
 
 export interface PickedFile {
   path: string
@@ -128,6 +128,11 @@ export interface PreviewImageOptions {
   urls: string[]
   /** the picture shown first: its address or its position */
   current?: string | number
+  /** actions offered in a sheet when a picture is pressed long */
+  longPressActions?: {
+    itemList: string[]
+    success?: (res: ActionSheetResult & { index: number }) => void
+  }
 }
 
 // The preview control loads with its first use.
@@ -138,9 +143,20 @@ export async function previewImage(opts: PreviewImageOptions): Promise<void> {
   if (!urls.length) return
   const at = typeof opts.current === 'number' ? opts.current : opts.current ? urls.indexOf(opts.current) : 0
   const showImagePreview = await previewControl()
+  const actions = opts.longPressActions
+  const onLongPress = actions?.itemList?.length
+    ? ({ index }: { index: number }) => {
+        void showActionSheet({ itemList: actions.itemList }).then((res) => {
+          if (res.tapIndex >= 0) actions.success?.({ ...res, index })
+        })
+      }
+    : undefined
   showImagePreview({
     images: urls,
     startPosition: at >= 0 && at < urls.length ? at : 0,
     teleport: document.querySelector(APP_COLUMN) ? APP_COLUMN : 'body',
+    // The control's long-press event, which its option type does not list. The control keeps
+    // the options of earlier previews, so the key is always given, if only to clear it.
+    ...({ onLongPress } as object),
   })
 }

@@ -1,0 +1,284 @@
+/**
+ * The car detail record (`goods_sku_detail`): one configuration of a car with
+ * the offer around it. Both car detail pages read it from the server the same
+ * way, keep it in one holder that all their components share, and mark the
+ * shopper's choices (configuration, colours, buying mode) in it before it is
+ * handed to a confirm page.
+ */
+import { reactive } from 'vue'
+
+/** A colour on offer for a configuration. */
+export interface ColorItem {
+  name?: string
+  selected?: boolean
+  [key: string]: any
+}
+
+/** One configuration of the car. */
+export interface ConfigItem {
+  sku_id?: number | string
+  spec_value_name?: string
+  spec_value_luodi?: number | string
+  zd_price?: number | string
+  selected?: boolean
+  /** exterior colours */
+  color?: ColorItem[]
+  /** interior colours */
+  ns_color?: ColorItem[]
+  [key: string]: any
+}
+
+/** A city where the car's group-buy meeting is held. */
+export interface GroupCity {
+  id: number | string
+  shortname?: string
+  [key: string]: any
+}
+
+export interface SpecGroup {
+  value?: ConfigItem[]
+  [key: string]: any
+}
+
+export interface QrData {
+  qr_img?: string
+  community_describe?: string
+  [key: string]: any
+}
+
+/** The record as the server sends it; every field may be missing. Money is yuan, as a number or numeric text. */
+export interface CarDetailRecord {
+  goods_id?: number | string
+  goods_name?: string
+  brand_id?: number | string
+  brand_name?: string
+  chexi?: string
+  car?: { brand_two_name?: string; car_type_name?: string } | null
+  sku_image?: string
+  introduction?: string
+  goods_content?: string
+  evaluate?: number | string
+  qr_data?: QrData | null
+  luodi?: number | string
+  price?: number | string
+  discount_price?: number | string
+  earnest_money?: number | string
+  city_list?: GroupCity[]
+  city_id?: number | string
+  act_start_time?: string
+  act_end_time?: string
+  sign_start_time?: string
+  sign_end_time?: string
+  /** JSON text as it arrives; the list of spec groups once read */
+  goods_spec_format?: SpecGroup[] | string
+  /** JSON text; the confirm pages read it */
+  sku_spec_format?: unknown
+  /** the buying mode chosen in the configuration popup */
+  payType?: string
+  [key: string]: any
+}
+
+/** What a detail page provides to its components as `myPageData`. */
+export interface DetailHolder {
+  value: CarDetailRecord
+}
+
+export const MY_PAGE_DATA = 'myPageData'
+
+export function isRecord(v: unknown): v is Record<string, any> {
+  return !!v && typeof v === 'object' && !Array.isArray(v)
+}
+
+/** A field as display text: absent and null are empty. */
+export function text(v: unknown): string {
+  if (v === null || v === undefined) return ''
+  if (typeof v === 'string') return v
+  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : ''
+  if (typeof v === 'boolean') return ''
+  return ''
+}
+
+/** An id that names something: a number or a non-empty text. */
+export function hasId(v: unknown): v is number | string {
+  return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '')
+}
+
+/** Two ids name the same thing when they read the same: 12 and "12" are one city. */
+export function sameId(a: unknown, b: unknown): boolean {
+  return hasId(a) && hasId(b) && String(a).trim() === String(b).trim()
+}
+
+/** A flag counts as set when it is true (servers also send 1 or "1"). */
+export function isSet(v: unknown): boolean {
+  return v === true || v === 1 || v === '1' || v === 'true'
+}
+
+export function createDetailHolder(): DetailHolder {
+  return reactive({ value: {} as CarDetailRecord })
+}
+
+/**
+ * How a page treats `goods_spec_format` that is not JSON: "strict" refuses
+ * the record (the group-buy page), "lenient" keeps the text and so the record
+ * has no configurations (the single-car page).
+ */
+export type SpecMode = 'strict' | 'lenient'
+
+/**
+ * The record of a `getGroupDetail` reply, with its `goods_spec_format` parsed
+ * in place; null when the reply carries no record (or, strictly, when the
+ * configurations do not parse).
+ */
+export function readCarDetail(reply: unknown, mode: SpecMode): CarDetailRecord | null {
+  const data = isRecord(reply) ? reply.data : undefined
+  const record = isRecord(data) ? data.goods_sku_detail : undefined
+  if (!isRecord(record)) return null
+  const spec = record.goods_spec_format
+  if (typeof spec === 'string' && spec.trim() !== '') {
+    try {
+      record.goods_spec_format = JSON.parse(spec)
+    } catch {
+      if (mode === 'strict') return null
+    }
+  }
+  return record as CarDetailRecord
+}
+
+// ---- derived values ----
+
+/** The configurations: `value` of the first spec group; none while the specs are missing or unparsed. */
+export function configList(record: CarDetailRecord | null | undefined): ConfigItem[] {
+  const spec = record?.goods_spec_format
+  if (!Array.isArray(spec)) return []
+  const first = spec[0]
+  const value = isRecord(first) ? first.value : undefined
+  return Array.isArray(value) ? value.filter(isRecord) : []
+}
+
+export function currentConfigIndex(record: CarDetailRecord | null | undefined): number {
+  return configList(record).findIndex((c) => isSet(c.selected))
+}
+
+export function currentConfig(record: CarDetailRecord | null | undefined): ConfigItem | null {
+  return configList(record).find((c) => isSet(c.selected)) ?? null
+}
+
+function colorsOf(config: ConfigItem | null, field: 'color' | 'ns_color'): ColorItem[] {
+  const list = config?.[field]
+  return Array.isArray(list) ? list.filter(isRecord) : []
+}
+
+/** Exterior colours of the current configuration; none until a configuration is chosen. */
+export function exteriorColors(record: CarDetailRecord | null | undefined): ColorItem[] {
+  return colorsOf(currentConfig(record), 'color')
+}
+
+export function interiorColors(record: CarDetailRecord | null | undefined): ColorItem[] {
+  return colorsOf(currentConfig(record), 'ns_color')
+}
+
+export function chosenColor(list: ColorItem[]): ColorItem | null {
+  return list.find((c) => isSet(c.selected)) ?? null
+}
+
+export function cityList(record: CarDetailRecord | null | undefined): GroupCity[] {
+  const list = record?.city_list
+  return Array.isArray(list) ? (list.filter(isRecord) as GroupCity[]) : []
+}
+
+/** The meeting city in force: the entry of `city_list` whose id is the record's `city_id`. */
+export function currentCity(record: CarDetailRecord | null | undefined): GroupCity | null {
+  const id = record?.city_id
+  return cityList(record).find((c) => sameId(c.id, id)) ?? null
+}
+
+// ---- choosing ----
+
+function markOnly<T extends { selected?: boolean }>(list: T[], index: number): boolean {
+  if (!list[index]) return false
+  list.forEach((item, i) => (item.selected = i === index))
+  return true
+}
+
+/** Marks one configuration; each configuration keeps the colour marks of its own lists. */
+export function chooseConfig(record: CarDetailRecord, index: number): boolean {
+  return markOnly(configList(record), index)
+}
+
+export function chooseColor(list: ColorItem[], index: number): boolean {
+  return markOnly(list, index)
+}
+
+// ---- texts that several components show ----
+
+/** A value shown as it comes, "-" when there is none. */
+export function orDash(v: unknown): string {
+  const t = text(v).trim()
+  return t === '' ? '-' : text(v)
+}
+
+function amount(v: unknown): number {
+  if (typeof v === 'number') return v
+  if (typeof v === 'string' && v.trim() !== '') return Number(v)
+  return NaN
+}
+
+/** True when a price converts to a number other than 0 (the "¥" is shown then). */
+export function isPriced(v: unknown): boolean {
+  const n = amount(v)
+  return Number.isFinite(n) && n !== 0
+}
+
+/** The group price after "团购价：": "-" when absent, empty or the number 0. */
+export function groupPriceText(luodi: unknown): string {
+  if (luodi === 0 || text(luodi).trim() === '') return '-'
+  return text(luodi)
+}
+
+/** The guide price of a configuration, "0" when there is none. */
+export function guidePriceText(config: ConfigItem | null | undefined): string {
+  const t = text(config?.zd_price)
+  return t.trim() === '' ? '0' : t
+}
+
+/** The group-buy deposit: the amount with "元" when it is above 0, else "免费报名". */
+export function depositText(price: unknown): string {
+  const n = amount(price)
+  return Number.isFinite(n) && n > 0 ? text(price) + '元' : '免费报名'
+}
+
+/** The whole-yuan part of an amount, "0" when it is no number or 0. */
+export function wholeYuan(v: unknown): string {
+  const n = amount(v)
+  if (!Number.isFinite(n)) return '0'
+  const whole = Math.trunc(n)
+  return whole === 0 ? '0' : String(whole)
+}
+
+// ---- the hand-over to a confirm page ----
+
+export type DetailVariant = 'group' | 'single'
+
+export interface ConfirmChoice {
+  /** the popup's mode: 1 offline meeting, 2 cloud group-buy (group-buy only) */
+  type?: number
+  sku_id: number | string
+  color: string
+  nscolor: string
+  payType: string
+}
+
+export const GROUP_CONFIRM_PAGE = '/pages2/group-confirm-order/index'
+export const SINGLE_CONFIRM_PAGE = '/pages2/goods-confirm-order/index'
+
+const enc = (v: unknown) => encodeURIComponent(text(v))
+
+/**
+ * The confirm page's address. Colour names and the mode are encoded, so a
+ * name holding "&" or "=" stays one value; the confirm pages decode them once.
+ */
+export function confirmUrl(variant: DetailVariant, choice: ConfirmChoice): string {
+  const rest = `sku_id=${enc(choice.sku_id)}&color=${enc(choice.color)}&payType=${enc(choice.payType)}&nscolor=${enc(choice.nscolor)}`
+  if (variant === 'single') return `${SINGLE_CONFIRM_PAGE}?&${rest}`
+  return `${GROUP_CONFIRM_PAGE}?type=${enc(choice.type ?? 1)}&${rest}`
+}

@@ -1,0 +1,38 @@
+/**
+ * Server HTML (car articles, goods details, diary articles) made safe to
+ * show: scripts, event attributes, script addresses, style sheets and form
+ * controls go; the look of the remaining markup (inline styles, pictures,
+ * tables) stays. Links open outside the app, so tapping one never replaces it.
+ */
+import createDOMPurify, { type DOMPurify } from 'dompurify'
+
+let purifier: DOMPurify | null = null
+
+function instance(): DOMPurify | null {
+  if (purifier) return purifier
+  const win = globalThis.window
+  if (!win?.document) return null
+  // An instance of our own, so its hook touches no other sanitizing.
+  purifier = createDOMPurify(win)
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    if (node.tagName === 'A' && node.getAttribute('href')) {
+      node.setAttribute('target', '_blank')
+      node.setAttribute('rel', 'noopener noreferrer')
+    }
+  })
+  return purifier
+}
+
+const CONFIG = {
+  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option'],
+  ADD_ATTR: ['target'],
+}
+
+/** The HTML to show for a server field; anything that is not text shows nothing. */
+export function safeHtml(html: unknown): string {
+  if (typeof html !== 'string' || html.trim() === '') return ''
+  const p = instance()
+  // Without a document there is nothing to render into, and nothing unchecked leaves here.
+  if (!p) return ''
+  return p.sanitize(html, CONFIG) as string
+}

@@ -1,0 +1,86 @@
+/**
+ * What a car detail page shares with the components under it: the record
+ * holder (`myPageData`), the page's own events ("openConfig") and its sign-in
+ * prompt; and bus listeners that only the page on screen answers.
+ */
+import { computed, getCurrentInstance, inject, onBeforeUnmount, provide, type ComputedRef, type InjectionKey } from 'vue'
+import { $off, $on } from '@/platform/event-bus'
+import { usePage } from '@/platform/lifecycle'
+import { getCurrentPages } from '@/platform/router'
+import { MY_PAGE_DATA, type CarDetailRecord, type DetailHolder } from '@/common/car-detail'
+
+type Handler = (...args: any[]) => void
+
+export interface DetailPage {
+  /** opens the page's sign-in prompt */
+  openLogin(): void
+  on(event: string, fn: Handler): void
+  off(event: string, fn: Handler): void
+  emit(event: string, ...args: unknown[]): void
+}
+
+/** A row of the guarantee popup. */
+export interface GuaranteeItem {
+  /** picture address, relative to the app */
+  icon: string
+  title: string
+  text: string
+}
+
+const DETAIL_PAGE: InjectionKey<DetailPage> = Symbol('detail-page')
+
+export function provideMyPageData(holder: DetailHolder): void {
+  provide(MY_PAGE_DATA, holder)
+}
+
+// What a component outside a detail page reads: nothing to show, nothing to write into.
+const NO_RECORD: CarDetailRecord = Object.freeze({}) as CarDetailRecord
+
+/** The record the page holds now, followed through every replacement. */
+export function useMyPageData(): ComputedRef<CarDetailRecord> {
+  const holder = inject<DetailHolder | null>(MY_PAGE_DATA, null)
+  return computed(() => holder?.value ?? NO_RECORD)
+}
+
+export function provideDetailPage(openLogin: () => void): DetailPage {
+  const handlers = new Map<string, Set<Handler>>()
+  const page: DetailPage = {
+    openLogin,
+    on(event, fn) {
+      let set = handlers.get(event)
+      if (!set) handlers.set(event, (set = new Set()))
+      set.add(fn)
+    },
+    off(event, fn) {
+      handlers.get(event)?.delete(fn)
+    },
+    emit(event, ...args) {
+      for (const fn of [...(handlers.get(event) ?? [])]) fn(...args)
+    },
+  }
+  provide(DETAIL_PAGE, page)
+  return page
+}
+
+export function useDetailPage(): DetailPage | null {
+  return getCurrentInstance() ? inject(DETAIL_PAGE, null) : null
+}
+
+/**
+ * Listens on the app's event bus while the component lives, answering only
+ * while its page is the one on screen: two detail pages can be open at once,
+ * and the covered one must not open its popups. The handler alone is removed
+ * when the component goes.
+ */
+export function onBusWhileOnTop(event: string, fn: Handler): void {
+  const page = usePage()
+  const listener: Handler = (...args) => {
+    if (page) {
+      const pages = getCurrentPages()
+      if (pages.length && pages[pages.length - 1] !== page) return
+    }
+    fn(...args)
+  }
+  $on(event, listener)
+  onBeforeUnmount(() => $off(event, listener))
+}
