@@ -4,7 +4,7 @@
  * answers an open modal with cancel and an open action sheet with a cancel.
  */
 import { markRaw, reactive } from 'vue'
-import { showToast as vantToast, closeToast, showLoadingToast, setToastDefaultOptions } from 'vant'
+import { showToast as vantToast, closeToast, showLoadingToast, setToastDefaultOptions } from 'vant/es/toast'
 import 'vant/es/toast/style'
 import { pushOverlay } from './overlay'
 
