@@ -1,0 +1,22 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startDemoServerInNode } from './node'
+import { ORIGIN } from './test-client'
+
+let server: ReturnType<typeof startDemoServerInNode>
+beforeAll(() => {
+  server = startDemoServerInNode({ onUnhandledRequest: 'error' })
+})
+afterAll(() => server.close())
+
+describe('agreement documents', () => {
+  it.each([
+    ['/img/service-agreement.docx', 'Velkaro 平台服务协议'],
+    ['/img/privacy-agreement.docx', 'Velkaro 隐私协议'],
+  ])('%s is served as a readable page', async (path, title) => {
+    const res = await fetch(ORIGIN + path)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toContain('text/html')
+    expect(await res.text()).toContain(`<title>${title}</title>`)
+  })
+})

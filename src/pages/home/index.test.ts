@@ -1,0 +1,281 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { createTestStack, type TestStack } from '@/platform/testing'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { useRootStore } from '@/store'
+import HomePage from './index.vue'
+
+const api = vi.hoisted(() => ({
+  getGroupList: vi.fn(),
+  getBanner: vi.fn(),
+  getGoodsList: vi.fn(),
+  getHomeVideoList: vi.fn(),
+}))
+vi.mock('@/api/home', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/api/home')>()),
+  getGroupList: api.getGroupList,
+  getBanner: api.getBanner,
+  getGoodsList: api.getGoodsList,
+}))
+vi.mock('@/api/video', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api/video')>()), getHomeVideoList: api.getHomeVideoList }))
+
+// The attendance prompt is tested on its own; here it only counts the times it is asked.
+const checkOrderAsked = vi.hoisted(() => ({ count: 0 }))
+vi.mock('@/components/check-order/lazy', async () => {
+  const { defineComponent } = await import('vue')
+  return {
+    default: defineComponent({
+      name: 'CheckOrder',
+      setup(_, { expose }) {
+        expose({ getOrderList: () => checkOrderAsked.count++ })
+        return () => null
+      },
+    }),
+  }
+})
+
+const HOME = '/pages/home/index'
+const GROUP_TAB = '/pages/new-category/index'
+
+const goods = (n: number, from = 1) =>
+  Array.from({ length: n }, (_, i) => ({ sku_id: from + i, sku_image: `upload/g${from + i}.png`, goods_name: `配件${from + i}`, price: '19.90', sale_num: 3 }))
+const ok = (data: unknown) => Promise.resolve({ code: 0, message: '', data })
+
+type Reply = () => Promise<unknown>
+interface Replies {
+  tiles: Reply
+  banners: Reply
+  videos: Reply
+  stock: Reply
+  accessories: (page: number) => Promise<unknown>
+}
+
+function standard(): Replies {
+  return {
+    tiles: () => ok([{ brand_id: 3, brand_name: '岚途', qun_code: 'upload/tile-3.png' }, { qun_code: 'upload/tile-x.png' }]),
+    banners: () => ok({ adv_list: [{ adv_id: 1, adv_image: 'upload/banner-1.png' }, { adv_id: 2, adv_image: 'https://cdn.example.com/b2.png' }] }),
+    videos: () => ok({ count: 1, list: [{ id: 9, title: '提车', url: 'upload/v.mp4' }] }),
+    stock: () => ok({ list: goods(2, 100), count: 2 }),
+    accessories: (page) => ok({ list: page === 1 ? goods(4) : [], count: 4 }),
+  }
+}
+
+let replies: Replies
+
+function wire() {
+  api.getGroupList.mockImplementation(() => replies.tiles())
+  api.getBanner.mockImplementation(() => replies.banners())
+  api.getHomeVideoList.mockImplementation(() => replies.videos())
+  api.getGoodsList.mockImplementation((p: Record<string, unknown>) => (p.category_id === 2 ? replies.stock() : replies.accessories(Number(p.page))))
+}
+
+async function openHome(query = ''): Promise<TestStack & { frame: () => ReturnType<TestStack['wrapper']['find']>; page: () => any }> {
+  const t = await createTestStack({ url: HOME + query, pages: (route) => (route.path === HOME ? HomePage : undefined) })
+  await t.stack.start()
+  await t.settle()
+  await vi.dynamicImportSettled()
+  await t.settle()
+  const frame = () => t.wrapper.find(`[data-route="${HOME}"]`)
+  const page = () => t.wrapper.findComponent(HomePage).vm as any
+  return Object.assign(t, { frame, page })
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  useRootStore().isExisted = true
+  // The device has agreed: the popup is tested on its own.
+  setStorageSync('agreen', 1)
+  checkOrderAsked.count = 0
+  replies = standard()
+  wire()
+})
+afterEach(() => {
+  vi.clearAllMocks()
+  document.body.innerHTML = ''
+})
+
+describe('home page: first load', () => {
+  it('starts every request at once, before any has answered', async () => {
+    const held: (() => void)[] = []
+    const hold = (reply: () => Promise<unknown>) => () => new Promise((resolve) => held.push(() => resolve(reply())))
+    const s = standard()
+    replies = { tiles: hold(s.tiles), banners: hold(s.banners), videos: hold(s.videos), stock: hold(s.stock), accessories: (p) => hold(() => s.accessories(p))() }
+    const t = await openHome()
+    expect(api.getGroupList.mock.calls).toEqual([[{ page: 1, page_size: 4 }]])
+    expect(api.getBanner.mock.calls).toEqual([[{ keyword: 'KV_BANNER' }]])
+    expect(api.getHomeVideoList.mock.calls).toEqual([[{ page: 1, page_size: 6 }]])
+    expect(api.getGoodsList.mock.calls).toEqual(
+      expect.arrayContaining([[{ category_id: 2, page: 1, page_size: 6 }], [{ category_id: 3, page: 1, page_size: 10 }]]),
+    )
+    expect(api.getGoodsList).toHaveBeenCalledTimes(2)
+    expect(held).toHaveLength(5)
+    expect(t.frame().find('.loading-cover').exists()).toBe(true)
+    held.forEach((go) => go())
+    await t.settle()
+    expect(t.frame().find('.loading-cover').exists()).toBe(false)
+    expect(t.frame().findAll('.around-item')).toHaveLength(4)
+  })
+
+  it('fills every section and keeps the videos for the carousel', async () => {
+    const t = await openHome()
+    const page = t.page()
+    expect(page.bannerList.map((b: any) => b.img)).toEqual(['http://127.0.0.1:8787/upload/banner-1.png', 'https://cdn.example.com/b2.png'])
+    expect(page.bannerList[0].adv_id).toBe(1)
+    expect(t.frame().findAll('.banner-swipe__img').map((i) => i.attributes('src'))).toEqual(page.bannerList.map((b: any) => b.img))
+    expect(page.videoCount).toBe(1)
+    expect(page.videoList).toEqual([{ title: '提车', url: 'http://127.0.0.1:8787/upload/v.mp4', _id: '9', type: 'video', isplay: true, playIng: false, state: 'pause' }])
+    expect(t.frame().findAll('.group-buy__name').map((n) => n.text())).toEqual(['岚途团购会', '-团购会'])
+    expect(t.frame().findAll('.existing-car__card')).toHaveLength(2)
+    expect(t.frame().findAll('.around-item__name').map((n) => n.text())).toEqual(['配件1', '配件3', '配件2', '配件4'])
+    expect(t.frame().find('.around-item__price').text()).toBe('￥19.90')
+    // Fewer than a page of accessories: the waterfall ends without asking again.
+    expect(api.getGoodsList).toHaveBeenCalledTimes(2)
+    expect(t.frame().find('.van-list__finished-text').exists()).toBe(true)
+  })
+
+  it('without the single-car business the stock-car section is absent', async () => {
+    useRootStore().isExisted = false
+    const t = await openHome()
+    expect(t.frame().find('.existing-car').exists()).toBe(false)
+    expect(t.frame().find('.group-buy').exists()).toBe(true)
+  })
+
+  const failures = [
+    ['brand tiles', 'tiles'],
+    ['banners', 'banners'],
+    ['stock cars', 'stock'],
+    ['accessories', 'accessories'],
+  ] as const
+  it.each(failures.flatMap(([name, key]) => [[name, key, 'rejected'] as const, [name, key, 'without its list'] as const]))(
+    'the %s request %s fails the load: error at the list, cover hidden, sections untouched',
+    async (_name, key, how) => {
+      const bad = () => (how === 'rejected' ? Promise.reject({ errMsg: 'request:fail' }) : ok(key === 'tiles' ? { list: [] } : null))
+      replies = { ...standard(), [key]: bad }
+      const t = await openHome()
+      expect(t.frame().find('.loading-cover').exists()).toBe(false)
+      expect(t.frame().find('.van-list__error-text').exists()).toBe(true)
+      expect(t.frame().findAll('.group-buy__tile')).toHaveLength(0)
+      expect(t.frame().findAll('.around-item')).toHaveLength(0)
+      expect(t.page().bannerList).toEqual([])
+    },
+  )
+
+  it.each([
+    ['rejected', () => Promise.reject({ errMsg: 'request:fail' })],
+    ['without its list', () => ok({ count: 3 })],
+  ])('the video request %s alone does not stop the page: no videos, everything else shown', async (_how, bad) => {
+    replies = { ...standard(), videos: bad }
+    const t = await openHome()
+    expect(t.frame().find('.van-list__error-text').exists()).toBe(false)
+    expect(t.frame().findAll('.around-item')).toHaveLength(4)
+    expect(t.frame().findAll('.group-buy__tile')).toHaveLength(2)
+    expect(t.page().videoList).toEqual([])
+    expect(t.page().videoCount).toBe(0)
+  })
+
+  it('a pull-down after a failure loads every section again', async () => {
+    replies = { ...standard(), banners: () => Promise.reject({ errMsg: 'request:fail' }) }
+    const t = await openHome()
+    replies = standard()
+    t.page().downCallback()
+    await t.settle()
+    expect(api.getGroupList).toHaveBeenCalledTimes(2)
+    expect(t.frame().findAll('.around-item')).toHaveLength(4)
+    expect(t.page().bannerList).toHaveLength(2)
+  })
+})
+
+describe('home page: accessories pages', () => {
+  // The list asks for the next page by itself whenever its end is in view (always, in this test window).
+  it('asks for each later page with the list page number and appends it, until the total', async () => {
+    replies.accessories = (page) => ok({ list: goods(page < 3 ? 10 : 5, (page - 1) * 10 + 1), count: 25 })
+    const t = await openHome()
+    const accessoryCalls = api.getGoodsList.mock.calls.map((c) => c[0]).filter((p) => p.category_id === 3)
+    expect(accessoryCalls).toEqual([
+      { category_id: 3, page: 1, page_size: 10 },
+      { page: 2, page_size: 10, category_id: 3 },
+      { page: 3, page_size: 10, category_id: 3 },
+    ])
+    expect(t.page().flowList).toHaveLength(25)
+    expect(t.frame().findAll('.around-item')).toHaveLength(25)
+    expect(t.frame().find('.van-list__finished-text').exists()).toBe(true)
+  })
+
+  it.each([
+    ['rejected', () => Promise.reject({ errMsg: 'request:fail' })],
+    ['without its list', () => ok({ count: 25 })],
+  ])('a later page %s ends with an error and keeps the pages shown', async (_how, bad) => {
+    replies.accessories = (page) => (page === 2 ? bad() : ok({ list: goods(10), count: 25 }))
+    const t = await openHome()
+    expect(t.page().flowList).toHaveLength(10)
+    expect(t.frame().find('.van-list__error-text').exists()).toBe(true)
+  })
+
+  it('a late page that answers after a pull-down is dropped', async () => {
+    const late: (() => void)[] = []
+    replies.accessories = (p) =>
+      p === 2 ? new Promise((resolve) => late.push(() => resolve({ code: 0, data: { list: goods(10, 11), count: 20 } }))) : ok({ list: goods(10), count: 20 })
+    const t = await openHome()
+    expect(late).toHaveLength(1)
+    t.page().downCallback()
+    await t.settle()
+    late[0]!()
+    await t.settle()
+    expect(t.page().flowList.map((g: any) => g.sku_id)).toEqual(goods(10).map((g) => g.sku_id))
+    // The page asked for after the pull-down still lands.
+    late[1]?.()
+    await t.settle()
+    expect(t.page().flowList).toHaveLength(20)
+  })
+})
+
+describe('home page: lifecycle', () => {
+  it('keeps the inviting member of a shared link', async () => {
+    await openHome('?scene=' + encodeURIComponent('source_member-42'))
+    expect(getStorageSync('source_member')).toBe('42')
+  })
+
+  it('asks the attendance prompt on every show', async () => {
+    const t = await openHome()
+    expect(checkOrderAsked.count).toBe(1)
+    await t.stack.navigateTo({ url: '/pages2/diary/list' })
+    await t.settle()
+    await t.stack.navigateBack()
+    await t.settle()
+    expect(checkOrderAsked.count).toBe(2)
+  })
+})
+
+describe('home page: hand-over to the listing tabs', () => {
+  it.each([
+    ['a brand tile', '.group-buy__tile:nth-child(1)', { brand_id: 3, current: 0 }],
+    ['a tile without brand_id', '.group-buy__tile:nth-child(2)', { brand_id: '', current: 0 }],
+    ['the group-buy title row', '.group-buy .sub-title', { brand_id: '', current: 0 }],
+    ['the "汽车周边" title row', '.around-goods .sub-title', { current: 2 }],
+  ])('%s leaves its record as JSON text and switches to the group-buy tab', async (_name, selector, record) => {
+    const t = await openHome()
+    await t.frame().find(selector).trigger('click')
+    await t.settle()
+    expect(getStorageSync('changePage')).toBe(JSON.stringify(record))
+    expect(t.paths()).toEqual([GROUP_TAB])
+  })
+
+  it.each([
+    ['a stock car', '.existing-car__card', ['/pages/home/index', '/pages2/goods-detail/index'], 'sku_id=100'],
+    ['an accessory', '.around-item', ['/pages/home/index', '/pages3/goods-detail/detail'], 'sku_id=1'],
+  ])('%s opens its detail page', async (_name, selector, paths, query) => {
+    const t = await openHome()
+    await t.frame().find(selector).trigger('click')
+    await t.settle()
+    expect(t.paths()).toEqual(paths)
+    expect(t.stack.top!.url).toContain(query)
+  })
+
+  it('the stock-car title row switches to the single-car tab', async () => {
+    const t = await openHome()
+    await t.frame().find('.existing-car .sub-title').trigger('click')
+    await t.settle()
+    expect(t.paths()).toEqual(['/pages/new-category/existed'])
+    expect(getStorageSync('changePage')).toBe('')
+  })
+})
