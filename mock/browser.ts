@@ -8,6 +8,9 @@ import { handlers } from './handlers'
 import { usePersistence } from './state/world'
 import { setSwitchSource, type DemoSwitches } from './state/switches'
 import { DEMO_MEMBER, DEMO_SMS_CODE, demoCaptchaAnswer, demoSignIn, resetDemoStore } from './control'
+import { registerDemoPayment } from './demo-payment'
+import { mountDemoPanel } from './demo-panel'
+import { seedSingleCarSamples } from './state/car-orders'
 
 export const WORLD_KEY = '__velkaro_demo__'
 export const SWITCHES_KEY = '__velkaro_demo_switches__'
@@ -28,7 +31,10 @@ const control = {
   smsCode: DEMO_SMS_CODE,
   captchaAnswer: demoCaptchaAnswer,
   signIn: demoSignIn,
-  reset: () => resetDemoStore(),
+  reset: () => {
+    resetDemoStore()
+    seedSingleCarSamples(DEMO_MEMBER.member_id)
+  },
   switches: readSwitches,
   setSwitches(switches: DemoSwitches = {}) {
     window.localStorage.setItem(SWITCHES_KEY, JSON.stringify(switches))
@@ -47,7 +53,12 @@ export async function startDemoWorker(): Promise<void> {
     save: (text) => window.localStorage.setItem(WORLD_KEY, text),
   })
   setSwitchSource(readSwitches)
+  // Single cars have no back office here: the demo member holds one sample order in each state.
+  seedSingleCarSamples(DEMO_MEMBER.member_id)
   window.__velkaroDemo = control
   const worker = setupWorker(...handlers)
   await worker.start({ onUnhandledRequest: 'bypass', quiet: true, serviceWorker: { url: './mockServiceWorker.js' } })
+  // Payments are paid on a demo sheet, and the back office and the clock are played from a small panel.
+  registerDemoPayment()
+  mountDemoPanel()
 }

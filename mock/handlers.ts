@@ -9,7 +9,11 @@ import { memberHandlers } from './handlers/member'
 import { catalogueHandlers } from './handlers/catalogue'
 import { carDetailHandlers } from './handlers/car-detail'
 import { orderHandlers } from './handlers/order'
+import { payHandlers } from './handlers/pay'
 import { pictureHandlers } from './handlers/pictures'
+import { homeHandlers } from './handlers/home'
+import { couponHandlers } from './handlers/coupon'
+import { offerHandlers } from './handlers/offer'
 
 export function createHandlers(): RequestHandler[] {
   return [
@@ -18,7 +22,11 @@ export function createHandlers(): RequestHandler[] {
     ...catalogueHandlers(),
     ...carDetailHandlers(),
     ...orderHandlers(),
+    ...payHandlers(),
     ...pictureHandlers(),
+    ...homeHandlers(),
+    ...couponHandlers(),
+    ...offerHandlers(),
   ]
 }
 

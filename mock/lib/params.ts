@@ -14,6 +14,19 @@ export async function readParams(request: Request): Promise<Params> {
   })
   if (request.method === 'GET' || request.method === 'HEAD') return out
   const type = (request.headers.get('content-type') ?? '').toLowerCase()
+  if (type.startsWith('multipart/form-data')) {
+    // Uploads: the text fields here; the operation reads its files from the request itself.
+    let form: FormData
+    try {
+      form = await request.clone().formData()
+    } catch {
+      throw new Refusal('请求数据格式错误')
+    }
+    form.forEach((value, key) => {
+      if (typeof value === 'string') out[key] = value
+    })
+    return out
+  }
   const text = await request.text()
   if (!text.trim()) return out
   if (type.startsWith('application/json')) {

@@ -18,6 +18,8 @@ export interface DemoSwitches {
   transportFailure?: PathSet
   /** Report the sign-in captcha as off. */
   captchaOff?: boolean
+  /** Refuse the next payment start by record id ("/api/pay/pay" with `pay_id`) with "订单号重复", once per turning on. */
+  duplicateTradeNo?: boolean
 }
 
 let source: () => DemoSwitches = () => memory

@@ -51,6 +51,31 @@ export interface DemoOrder {
   [field: string]: unknown
 }
 
+/**
+ * One payment of an order under its own payment number: the deposit (the
+ * order's number), the group-buy service fee ("-1"), the single-car pick-up
+ * payment ("-2"), or a fresh number that replaced one of them.
+ */
+export interface DemoPayment {
+  id: number
+  member_id: number
+  order_id: number
+  out_trade_no: string
+  kind: 'deposit' | 'service' | 'pickup'
+  /** yuan, two decimals */
+  pay_money: string
+  coupon_id: string
+  pay_status: 0 | 1
+  pay_type: string
+  /** the fresh number that took this record's place; it can no longer be paid */
+  replaced_by: string
+  /** the order closed before it was paid */
+  closed: boolean
+  /** the secret of the last payment started; the demo provider confirms with it */
+  ticket: string
+  pay_time: number
+}
+
 export interface World {
   version: 1
   next_member_id: number
@@ -62,6 +87,10 @@ export interface World {
   sms_sent: Record<string, number>
   captchas: Record<string, CaptchaRecord>
   orders: DemoOrder[]
+  payments: DemoPayment[]
+  next_payment_id: number
+  /** the "订单号重复" switch has answered since it was turned on */
+  duplicate_fired: boolean
 }
 
 export interface Persistence {
@@ -110,7 +139,18 @@ function freshWorld(): World {
     sms_sent: {},
     captchas: {},
     orders: [],
+    payments: [],
+    next_payment_id: 1,
+    duplicate_fired: false,
   }
+}
+
+/** Fills in what a world kept by an earlier version lacks. */
+function completeWorld(w: World): World {
+  if (!Array.isArray(w.payments)) w.payments = []
+  if (!Number.isInteger(w.next_payment_id) || w.next_payment_id < 1) w.next_payment_id = w.payments.reduce((n, p) => Math.max(n, p.id + 1), 1)
+  if (typeof w.duplicate_fired !== 'boolean') w.duplicate_fired = false
+  return w
 }
 
 const memoryPersistence: Persistence = { load: () => null, save: () => {} }
@@ -144,7 +184,7 @@ export function usePersistence(next: Persistence): void {
   } catch {
     loaded = null
   }
-  state = isWorld(loaded) ? loaded : freshWorld()
+  state = isWorld(loaded) ? completeWorld(loaded) : freshWorld()
 }
 
 export function world(): World {

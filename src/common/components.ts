@@ -7,12 +7,13 @@ import CustomTabbar from '@/components/custom-tabbar'
 import LoadingCover from '@/components/loading-cover'
 import KvEmpty from '@/components/kv-empty'
 import KvLogin from '@/components/kv-login/lazy'
+import CheckOrder from '@/components/check-order/lazy'
 
 /** Registered for pages that may place it; it has nothing to show of its own. */
 export const KvShowToast = defineComponent({ name: 'kv-show-toast', render: () => null })
 
-/** Stands in for the attendance prompt of group-buy orders until it is built. */
-export const CheckOrder = defineComponent({ name: 'CheckOrder', render: () => null })
+/** The attendance prompt of group-buy orders, loaded when first needed. */
+export { CheckOrder }
 
 export function registerGlobalComponents(app: App): void {
   app.component('CustomTabbar', CustomTabbar)

@@ -1,0 +1,188 @@
+// The car order lists, the attendance prompt, the meeting address and the quote sheet against the
+// demo server: a new member pays a meeting deposit from the list, the back office announces the
+// group price, the member attends, checks in, and opens the quote sheet; the demo member's
+// single-car orders are paid from their list with a red envelope.
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { catalogue } from '@mock/state/catalogue'
+import { openApp, useBrowser, visibleRoute } from './browser'
+
+useBrowser()
+
+const API = 'http://127.0.0.1:8787'
+const LOGIN = '/otherpages/login/login/login'
+const GROUP_LIST = '/pages3/group-order-list/index'
+const GOODS_LIST = '/pages3/goods-order-list/index'
+const GROUP_TAB = '/pages/new-category/index'
+const ADDRESS = '/pages/group-address/index'
+const OFFER = '/pages2/order-offer/index'
+const on = (route: string, sel: string) => `.page-frame[data-route="${route}"] ${sel}`
+
+async function signIn(page: Page, mobile: string) {
+  await page.evaluate(() => (window as any).__velkaroDemo.setSwitches({ captchaOff: true }))
+  await page.evaluate((url) => (window as any).__velkaroPlatform.reLaunch({ url }), LOGIN)
+  await page.waitForSelector(on(LOGIN, '.login-fields__mobile'))
+  await page.fill(on(LOGIN, '.login-fields__mobile'), mobile)
+  await page.click(on(LOGIN, '.login-fields__code'))
+  await page.waitForFunction((sel) => /s后可重新获取/.test(document.querySelector(sel)?.textContent ?? ''), on(LOGIN, '.login-fields__code'))
+  await page.fill(on(LOGIN, '.login-fields__dynacode'), '123456')
+  await page.click(on(LOGIN, '.login-page__submit'))
+  await page.waitForFunction(() => !!(document.querySelector('#app') as any).__vue_app__.config.globalProperties.$pinia.state.value.user.token)
+}
+
+/** A meeting order of the signed-in member, made as the confirm page makes it: unpaid. */
+async function createMeetingOrder(page: Page): Promise<string> {
+  // The catalogue is the same in every fresh demo world.
+  const sku = catalogue().meetings.find((m) => m.deposit !== '0.00')!.goods[0]!.skus[0]!
+  const meeting = catalogue().meetings.find((m) => m.deposit !== '0.00')!
+  const fields = {
+    sku_id: String(sku.sku_id),
+    num: '1',
+    buyer_message: '',
+    is_balance: '0',
+    member_address: JSON.stringify({ name: '测试用户', phone: '13912345678', province: '浙江省', city: '杭州市' }),
+    is_yun: '0',
+    to_store_date: meeting.sign_start_time,
+    color: sku.colors[0]!,
+    ns_color: sku.ns_colors[0]!,
+    t_pay_type: '全款',
+  }
+  const created = await page.evaluate(
+    async ([api, f]) => {
+      const token = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$pinia.state.value.user.token
+      const body = new URLSearchParams({ app_type: 'app', app_type_name: 'APP', token, ...(f as Record<string, string>) })
+      return (await fetch(`${api}/api/ordercreate/create`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })).json()
+    },
+    [API, fields] as const,
+  )
+  expect(created.code, created.message).toBe(0)
+  return created.data as string
+}
+
+const open = (page: Page, url: string) => page.evaluate((u) => (window as any).__velkaroPlatform.navigateTo({ url: u }), url)
+const tab = (page: Page, route: string, label: string) => page.locator(on(route, '.van-tab'), { hasText: label }).click()
+
+/** Pays on the demo sheet after choosing Alipay in the way sheet. */
+async function payWithAlipay(page: Page) {
+  await page.locator('.van-action-sheet__item', { hasText: '支付宝' }).click()
+  await page.waitForSelector('.velkaro-demo-pay__confirm')
+  await page.click('.velkaro-demo-pay__confirm')
+  await page.waitForSelector('.velkaro-demo-pay', { state: 'detached' })
+}
+
+async function backOffice(page: Page, step: string) {
+  if (await page.locator('.velkaro-demo-panel__pill').isVisible()) await page.click('.velkaro-demo-panel__pill')
+  await page.click(`.velkaro-demo-panel__step[data-step="${step}"]`)
+  // The panel folds itself after a step; fold it where it stayed open.
+  const close = page.locator('.velkaro-demo-panel__close')
+  if (await close.isVisible()) await close.click()
+}
+
+describe('group-buy orders: list, attendance prompt, address and quote sheet', () => {
+  it('takes a new member from the deposit to the quote sheet', async () => {
+    const app = await openApp()
+    const { page } = app
+    await signIn(page, '13912345678')
+    await createMeetingOrder(page)
+
+    // The unpaid order under "待付款", counting down, paid from its card.
+    await open(page, GROUP_LIST)
+    await page.waitForSelector(on(GROUP_LIST, '.car-order-card'))
+    await tab(page, GROUP_LIST, '待付款')
+    await page.waitForSelector(on(GROUP_LIST, '.car-order-card__close'))
+    expect(await page.locator(on(GROUP_LIST, '.car-order-card__close')).textContent()).toMatch(/^\s*2[34]:\d{2}:\d{2}后关闭\s*$/)
+    await page.click(on(GROUP_LIST, '.car-order-card__pay--deposit'))
+    await payWithAlipay(page)
+    await page.waitForSelector(on(GROUP_LIST, '.car-order-card'), { state: 'detached' })
+
+    // Paid: it is signed up.
+    await tab(page, GROUP_LIST, '已报名')
+    await page.waitForSelector(on(GROUP_LIST, '.car-order-card'))
+    expect(await page.locator(on(GROUP_LIST, '.car-order-card__state')).textContent()).toContain('已报名')
+
+    // The back office announces the group price; the prompt asks on the group-buy tab.
+    await backOffice(page, 'announce')
+    await page.evaluate((url) => (window as any).__velkaroPlatform.switchTab({ url }), GROUP_TAB)
+    await page.waitForSelector(on(GROUP_TAB, '.check-order__tab'), { state: 'visible' })
+    expect(await page.locator(on(GROUP_TAB, '.check-order__price')).textContent()).toMatch(/^本次团购价:\d+\.\d{2}$/)
+    await page.click(on(GROUP_TAB, '.check-order__btn--attend'))
+
+    // Attending opens the meeting address with the store, leader and adviser.
+    await page.waitForFunction((r) => (window as any).__velkaroPlatform.stack.top?.path === r, ADDRESS)
+    await page.waitForSelector(on(ADDRESS, '.group-address__card'))
+    const rows = await page.locator(on(ADDRESS, '.group-address__value')).allTextContents()
+    expect(rows).toHaveLength(4)
+    for (const value of rows) expect(value.trim()).not.toMatch(/^-/)
+    expect(rows[1]).toContain('4S店')
+
+    // Back on the tab, the prompt no longer asks: the order waits for its check-in (state 11).
+    await page.evaluate(() => (window as any).__velkaroPlatform.navigateBack())
+    await page.waitForFunction((r) => (window as any).__velkaroPlatform.stack.top?.path === r, GROUP_TAB)
+    await page.waitForSelector(on(GROUP_TAB, '.check-order__box'), { state: 'hidden' })
+    await open(page, GROUP_LIST)
+    await page.waitForSelector(on(GROUP_LIST, '.car-order-card'))
+    expect(await page.locator(on(GROUP_LIST, '.car-order-card__state')).textContent()).toContain('待签到')
+    const status = await page.evaluate(async (api) => {
+      const token = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$pinia.state.value.user.token
+      const qs = new URLSearchParams({ app_type: 'app', app_type_name: 'APP', token, page: '1', page_size: '10', order_type: '4', order_status: 'all' })
+      return (await (await fetch(`${api}/api/order/lists?${qs}`)).json()).data.list[0].order_status
+    }, API)
+    expect(status).toBe(11)
+
+    // Checked in: under "已签到" with its quote sheet.
+    await backOffice(page, 'checkIn')
+    await page.waitForSelector(on(GROUP_LIST, '.car-order-card'))
+    await tab(page, GROUP_LIST, '已签到')
+    await page.waitForSelector(on(GROUP_LIST, '.car-order-card__offer'))
+    await page.click(on(GROUP_LIST, '.car-order-card__offer'))
+    await page.waitForSelector(on(OFFER, '.order-offer__row'))
+    expect(await page.locator(on(OFFER, '.order-offer__row')).count()).toBe(14)
+    expect((await page.locator(on(OFFER, '.order-offer__total')).textContent())!.trim()).toMatch(/^落地总价：¥\d+$/)
+    expect(await visibleRoute(page)).toBe(OFFER)
+    expect(app.errors).toEqual([])
+    await app.close()
+  })
+})
+
+describe('single-car orders', () => {
+  it('pays the pick-up payment of the demo member with a red envelope, which is spent', async () => {
+    const app = await openApp()
+    const { page } = app
+    await signIn(page, '18800000001')
+    await open(page, GOODS_LIST)
+    await page.waitForSelector(on(GOODS_LIST, '.car-order-card'))
+    expect(await page.locator(on(GOODS_LIST, '.car-order-card')).count()).toBe(6)
+    await tab(page, GOODS_LIST, '交易关闭')
+    await page.waitForSelector(on(GOODS_LIST, '.car-order-card--closed'))
+
+    await tab(page, GOODS_LIST, '待提车')
+    await page.waitForSelector(on(GOODS_LIST, '.car-order-card__pay--second'))
+    await page.click(on(GOODS_LIST, '.car-order-card__pay--second'))
+    await page.waitForSelector(on(GOODS_LIST, '.coupon-popup__row'))
+    const rows = await page.locator(on(GOODS_LIST, '.coupon-popup__row')).count()
+    const money = (await page.locator(on(GOODS_LIST, '.coupon-popup__money')).first().textContent())!.replace('¥', '')
+    await page.locator(on(GOODS_LIST, '.coupon-popup__row')).first().click()
+    await page.click(on(GOODS_LIST, '.coupon-popup__submit'))
+    await page.locator('.van-action-sheet__item', { hasText: '支付宝' }).click()
+    await page.waitForSelector('.velkaro-demo-pay__amount')
+    const due = (await page.locator('.velkaro-demo-pay__amount').textContent())!.replace('¥', '')
+    expect(Math.round(Number(due) * 100)).toBe(300000 - Math.round(Number(money) * 100))
+    await page.click('.velkaro-demo-pay__confirm')
+    await page.waitForSelector('.velkaro-demo-pay', { state: 'detached' })
+    await page.waitForSelector(on(GOODS_LIST, '.car-order-card__pay--second'), { state: 'detached' })
+
+    // The envelope is spent: the picker no longer offers it.
+    await page.evaluate(() => (window as any).__velkaroPlatform.navigateBack())
+    await open(page, GOODS_LIST)
+    await tab(page, GOODS_LIST, '待付款')
+    await page.waitForSelector(on(GOODS_LIST, '.car-order-card__pay--deposit'))
+    const left = await page.evaluate(async (api) => {
+      const token = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$pinia.state.value.user.token
+      const body = new URLSearchParams({ app_type: 'app', app_type_name: 'APP', token, page: '1', page_size: '20', state: '1' })
+      return (await (await fetch(`${api}/coupon/api/coupon/memberpage`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })).json()).data.count
+    }, API)
+    expect(left).toBe(rows - 1)
+    expect(app.errors).toEqual([])
+    await app.close()
+  })
+})

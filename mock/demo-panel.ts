@@ -1,0 +1,207 @@
+/**
+ * The demo controls: a small "演示" pill at the right edge that opens a
+ * panel playing the back office and the clock for the signed-in member's
+ * group-buy orders: announce the group price, confirm or decline attendance,
+ * check in, book the car, the later stage, hand the car over, and move the
+ * clock forward. After each step the page in view is opened again, so it
+ * shows the new state.
+ *
+ * It lives outside the app's page tree and reaches the app only through
+ * what the demo build exposes on the window.
+ */
+import { BACK_OFFICE, GROUP, STATUS_NAMES, advanceClock, backOffice, ordersOf, settleOrders, type BackOfficeStep, type CarOrder } from './handlers/order'
+import { memberByToken, saveWorld } from './state/world'
+
+const STEPS: BackOfficeStep[] = ['announce', 'attend', 'decline', 'checkIn', 'book', 'later', 'handOver']
+const CLOCK: { seconds: number; label: string }[] = [
+  { seconds: 3600, label: '+1小时' },
+  { seconds: 86400, label: '+1天' },
+]
+const DETAIL_ROUTE = '/pages2/group-order-detail/index'
+/** Pages that can not be opened again without what their opener handed them. */
+const KEEP_ROUTES = ['/pages2/group-confirm-order/index', '/pages2/goods-confirm-order/index']
+
+interface PlatformHandle {
+  redirectTo?: (opts: { url: string }) => Promise<unknown>
+  reLaunch?: (opts: { url: string }) => Promise<unknown>
+  stack?: { top?: { url: string; path: string; query: Record<string, string>; route?: { meta?: { isTabBar?: boolean } } } | null }
+}
+
+const STYLE = `
+.velkaro-demo-panel{position:fixed;right:0;top:38%;z-index:4000;font-size:13px;font-family:inherit;color:#333}
+.velkaro-demo-panel__pill{display:block;padding:6px 8px 6px 10px;border:0;border-radius:14px 0 0 14px;background:rgba(51,51,51,.72);color:#fff;font-size:12px;letter-spacing:1px;box-shadow:0 2px 8px rgba(0,0,0,.15);cursor:pointer}
+.velkaro-demo-panel__box{box-sizing:border-box;width:232px;max-height:70vh;overflow:auto;padding:12px;border-radius:12px 0 0 12px;background:#fff;box-shadow:0 4px 24px rgba(0,0,0,.18)}
+.velkaro-demo-panel__head{display:flex;align-items:center;justify-content:space-between;margin-bottom:8px;font-weight:600}
+.velkaro-demo-panel__close{border:0;background:none;font-size:18px;line-height:1;color:#999;cursor:pointer}
+.velkaro-demo-panel__label{margin:8px 0 4px;color:#999;font-size:12px}
+.velkaro-demo-panel select{box-sizing:border-box;width:100%;height:30px;border:1px solid #e3e3e3;border-radius:6px;background:#fff;font-size:12px}
+.velkaro-demo-panel__grid{display:grid;grid-template-columns:1fr 1fr;gap:6px}
+.velkaro-demo-panel__grid button{height:30px;border:1px solid #ee7a4a;border-radius:15px;background:#fff;color:#ee7a4a;font-size:12px;cursor:pointer}
+.velkaro-demo-panel__grid button:disabled{border-color:#e3e3e3;color:#bbb;cursor:default}
+.velkaro-demo-panel__state{margin-top:6px;color:#666;font-size:12px}
+.velkaro-demo-panel [hidden]{display:none!important}
+.velkaro-demo-panel__message{min-height:16px;margin-top:8px;color:#ee7a4a;font-size:12px}
+`
+
+function platform(): PlatformHandle | null {
+  const handle = (window as unknown as { __velkaroPlatform?: PlatformHandle }).__velkaroPlatform
+  return handle && typeof handle === 'object' ? handle : null
+}
+
+/** The signed-in member of this browser, from the token the app keeps. */
+function memberId(): number | null {
+  let token: unknown = null
+  try {
+    const raw = window.localStorage.getItem('token')
+    token = raw ? JSON.parse(raw) : null
+  } catch {
+    token = null
+  }
+  if (typeof token !== 'string' || !token) return null
+  const found = memberByToken(token)
+  return found && 'member' in found ? found.member.member_id : null
+}
+
+function groupOrders(): CarOrder[] {
+  const id = memberId()
+  if (id === null) return []
+  if (settleOrders()) saveWorld()
+  return ordersOf(id).filter((o) => o.order_type === GROUP)
+}
+
+function orderInView(): number | null {
+  const top = platform()?.stack?.top
+  if (!top || top.path !== DETAIL_ROUTE) return null
+  const id = Number(top.query?.order_id)
+  return Number.isInteger(id) && id > 0 ? id : null
+}
+
+/** Opens the page in view again so it loads what changed. */
+function reloadPage(): void {
+  const handle = platform()
+  const top = handle?.stack?.top
+  if (!top) {
+    window.location.reload()
+    return
+  }
+  if (KEEP_ROUTES.includes(top.path)) return
+  if (top.route?.meta?.isTabBar) void handle?.reLaunch?.({ url: top.url })
+  else void handle?.redirectTo?.({ url: top.url })
+}
+
+function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls = '', text = ''): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag)
+  if (cls) node.className = cls
+  if (text) node.textContent = text
+  return node
+}
+
+export function mountDemoPanel(): void {
+  if (document.querySelector('.velkaro-demo-panel')) return
+  const style = el('style')
+  style.textContent = STYLE
+  document.head.appendChild(style)
+
+  const root = el('div', 'velkaro-demo-panel')
+  root.setAttribute('aria-label', '演示控制')
+  const pill = el('button', 'velkaro-demo-panel__pill', '演示')
+  pill.type = 'button'
+  const box = el('div', 'velkaro-demo-panel__box')
+  box.hidden = true
+  root.append(pill, box)
+  document.body.appendChild(root)
+
+  let chosen: number | null = null
+  let message = ''
+
+  function render() {
+    box.replaceChildren()
+    const head = el('div', 'velkaro-demo-panel__head', '演示控制台')
+    const close = el('button', 'velkaro-demo-panel__close', '×')
+    close.type = 'button'
+    close.setAttribute('aria-label', '收起')
+    close.addEventListener('click', collapse)
+    head.appendChild(close)
+    box.appendChild(head)
+
+    const orders = groupOrders()
+    if (!orders.length) {
+      box.appendChild(el('div', 'velkaro-demo-panel__state', memberId() === null ? '请先登录，再报名团购会' : '还没有团购会订单'))
+    } else {
+      const inView = orderInView()
+      if (inView !== null && orders.some((o) => o.order_id === inView)) chosen = inView
+      if (chosen === null || !orders.some((o) => o.order_id === chosen)) chosen = orders[0]!.order_id
+      const order = orders.find((o) => o.order_id === chosen)!
+      box.appendChild(el('div', 'velkaro-demo-panel__label', '订单'))
+      const select = el('select', 'velkaro-demo-panel__order')
+      for (const o of orders) {
+        const option = el('option', '', `#${o.order_id} ${STATUS_NAMES[GROUP]![o.order_status] ?? o.order_status} ${o.goods_name ?? ''}`)
+        option.value = String(o.order_id)
+        option.selected = o.order_id === chosen
+        select.appendChild(option)
+      }
+      select.addEventListener('change', () => {
+        chosen = Number(select.value)
+        message = ''
+        render()
+      })
+      box.appendChild(select)
+      box.appendChild(el('div', 'velkaro-demo-panel__state', `当前状态：${STATUS_NAMES[GROUP]![order.order_status] ?? order.order_status}（${order.order_status}）`))
+
+      box.appendChild(el('div', 'velkaro-demo-panel__label', '后台'))
+      const steps = el('div', 'velkaro-demo-panel__grid')
+      for (const step of STEPS) {
+        const rule = BACK_OFFICE[step]
+        const button = el('button', 'velkaro-demo-panel__step', rule.label)
+        button.type = 'button'
+        button.dataset.step = step
+        button.disabled = !rule.from.includes(order.order_status)
+        button.addEventListener('click', () => act(order, step))
+        steps.appendChild(button)
+      }
+      box.appendChild(steps)
+    }
+
+    box.appendChild(el('div', 'velkaro-demo-panel__label', '时钟'))
+    const clock = el('div', 'velkaro-demo-panel__grid')
+    for (const c of CLOCK) {
+      const button = el('button', 'velkaro-demo-panel__clock', c.label)
+      button.type = 'button'
+      button.dataset.clock = String(c.seconds)
+      button.addEventListener('click', () => {
+        advanceClock(c.seconds)
+        collapse()
+        reloadPage()
+      })
+      clock.appendChild(button)
+    }
+    box.appendChild(clock)
+    box.appendChild(el('div', 'velkaro-demo-panel__message', message))
+  }
+
+  // Out of the way once a step is done, so the page (and its dialogs) can be seen.
+  function collapse() {
+    box.hidden = true
+    pill.hidden = false
+  }
+
+  function act(order: CarOrder, step: BackOfficeStep) {
+    const watching = step === 'checkIn' && orderInView() === order.order_id
+    const done = backOffice(order.order_id, step)
+    if (!done.ok) {
+      message = done.message
+      render()
+      return
+    }
+    collapse()
+    // The order's own page asks for the state while it waits for check-in and greets it itself.
+    if (!watching) reloadPage()
+  }
+
+  pill.addEventListener('click', () => {
+    message = ''
+    render()
+    box.hidden = false
+    pill.hidden = true
+  })
+}

@@ -1,0 +1,112 @@
+/**
+ * The members' car-purchase red envelopes. Each member's envelopes are drawn
+ * from their own seed the first time they are asked for and kept in the
+ * world from then on, so spending one survives a reload; a fresh world draws
+ * them again.
+ */
+import type { HttpHandler } from 'msw'
+import { memberOperation } from '../lib/route'
+import { Refusal, reply } from '../lib/reply'
+import { slicePage, toInt, toPaging } from '../lib/params'
+import { intBetween, pick, seededRng } from '../lib/random'
+import { saveWorld, world, type World } from '../state/world'
+
+const SEED = 0x5eed_c0
+const DAY = 86400
+
+/** 1 usable; 2 spent on a payment; 3 expired. */
+export type CouponState = 1 | 2 | 3
+
+export interface DemoCoupon {
+  coupon_id: number
+  member_id: number
+  /** yuan, two decimals */
+  money: string
+  coupon_name: string
+  fetch_time: number
+  end_time: number
+  state: CouponState
+  /** when it was spent, 0 while it is not */
+  use_time: number
+  /** the payment it was spent on */
+  used_for: string
+}
+
+type CouponWorld = World & { coupons?: Record<string, DemoCoupon[]> }
+
+const AMOUNTS = [50, 88, 100, 188, 200, 300]
+const NAMES = ['好友助力购车红包', '砍价购车红包', '新人购车红包']
+
+/** What a member holds from the start: three usable envelopes, one spent and one expired. */
+function drawCoupons(memberId: number, now: number): DemoCoupon[] {
+  const rng = seededRng(SEED + memberId)
+  const states: CouponState[] = [1, 1, 1, 2, 3]
+  return states.map((state, i) => {
+    const fetch = now - (i + 1) * DAY - intBetween(rng, 0, 3600 * 10)
+    return {
+      coupon_id: memberId * 100 + i + 1,
+      member_id: memberId,
+      money: pick(rng, AMOUNTS).toFixed(2),
+      coupon_name: pick(rng, NAMES),
+      fetch_time: fetch,
+      end_time: state === 3 ? now - DAY : fetch + 60 * DAY,
+      state,
+      use_time: state === 2 ? fetch + 3600 : 0,
+      used_for: state === 2 ? 'seed' : '',
+    }
+  })
+}
+
+/** The member's envelopes, newest first, drawn on first use. */
+export function memberCoupons(memberId: number, now = Math.floor(Date.now() / 1000)): DemoCoupon[] {
+  const w = world() as CouponWorld
+  if (!w.coupons || typeof w.coupons !== 'object') w.coupons = {}
+  const key = String(memberId)
+  if (!Array.isArray(w.coupons[key])) {
+    w.coupons[key] = drawCoupons(memberId, now)
+    saveWorld()
+  }
+  return w.coupons[key]!
+}
+
+/** A usable envelope of the member; another member's or a spent one is refused alike. */
+export function usableCoupon(memberId: number, couponId: number): DemoCoupon {
+  const found = memberCoupons(memberId).find((c) => c.coupon_id === couponId)
+  if (!found || found.state !== 1) throw new Refusal('红包不存在或已使用')
+  return found
+}
+
+/** The envelope's value in cents. */
+export function couponCents(coupon: DemoCoupon): number {
+  const [whole, fraction = ''] = coupon.money.split('.')
+  return Number(whole) * 100 + Number((fraction + '00').slice(0, 2))
+}
+
+/** Marks an envelope spent on a payment (once paid); false when it was no longer usable. */
+export function spendCoupon(memberId: number, couponId: number, paymentNo: string, now = Math.floor(Date.now() / 1000)): boolean {
+  const found = memberCoupons(memberId).find((c) => c.coupon_id === couponId)
+  if (!found || found.state !== 1) return false
+  found.state = 2
+  found.use_time = now
+  found.used_for = paymentNo
+  saveWorld()
+  return true
+}
+
+function publicRecord(c: DemoCoupon) {
+  return { coupon_id: c.coupon_id, money: c.money, coupon_name: c.coupon_name, fetch_time: c.fetch_time, end_time: c.end_time, state: c.state }
+}
+
+export function couponHandlers(): HttpHandler[] {
+  return [
+    memberOperation('POST', '/coupon/api/coupon/memberpage', ({ params, member }) => {
+      const { page, pageSize } = toPaging(params)
+      const state = (params.state ?? '').trim() === '' ? null : toInt(params, 'state', { min: 1, max: 3 })
+      const mine = memberCoupons(member.member_id)
+        .filter((c) => (state === null ? true : c.state === state))
+        .slice()
+        .sort((a, b) => b.fetch_time - a.fetch_time || b.coupon_id - a.coupon_id)
+      return reply({ list: slicePage(mine, page, pageSize).map(publicRecord), count: mine.length })
+    }),
+  ]
+}

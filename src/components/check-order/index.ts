@@ -1,0 +1,2 @@
+export { default } from './check-order.vue'
+export { default as CircleGroup } from './CircleGroup.vue'

@@ -1,0 +1,243 @@
+/**
+ * Paying an existing car order: the deposit of an unpaid order, the
+ * group-buy service fee and the single-car pick-up payment (by record id,
+ * with a red envelope, retried under a fresh number when the server reports
+ * the number as a duplicate). The car order lists and details use it.
+ *
+ * Every road is the same: the way sheet (Alipay alone), the payment record
+ * (`paymentInfo`), the payment start (`apyment`) and the platform's payment
+ * with the way's provider. One payment runs at a time: a call while another
+ * is running sends nothing.
+ */
+import { ref, type Ref } from 'vue'
+import { apyment as startPayment, getOrderCode, paymentInfo, paymentInfoFor } from '@/api/pay'
+import { baseTradeNo, freshTradeNo, isRecord, num, PAY_WAYS, text, type CarOrder, type PayWay } from '@/common/car-order'
+import { toast } from '@/common/util'
+import { hideLoading, showActionSheet, showLoading } from '@/platform/dialogs'
+import { requestPayment as platformPayment } from '@/platform/payment'
+
+/** 1 after a successful platform payment, 0 after a failed or cancelled one. */
+export type PayCallback = (result: 0 | 1) => void
+
+export interface CarOrderPayHost {
+  /** id of the payment record a payment by id pays */
+  pay_id: Ref<string | number>
+  /** the chosen red envelope, empty for none */
+  coupon_id?: Ref<string | number | null | undefined>
+  /** the host's order; the fresh-number retry reads its `out_trade_no` */
+  orderInfo?: Ref<CarOrder | null | undefined>
+  /** starts the payment by id again with the host's envelope */
+  secondaPayment?: (couponId: string | number) => void
+}
+
+const isOk = (res: unknown): res is { code: number; data?: any; message?: string } => isRecord(res) && num(res.code) === 0
+const messageOf = (res: unknown) => (isRecord(res) ? text(res.message) : '')
+
+export function useCarOrderPay(host: CarOrderPayHost) {
+  /** true from the way sheet until the flow has ended */
+  const paying = ref(false)
+  const couponId = () => {
+    const v = host.coupon_id?.value
+    return v === undefined || v === null ? '' : v
+  }
+
+  /** The way sheet: Alipay alone; null when dismissed. */
+  async function chooseWay(): Promise<PayWay | null> {
+    const res = await showActionSheet({ itemList: [PAY_WAYS.alipay.label] })
+    return res.tapIndex === 0 ? PAY_WAYS.alipay : null
+  }
+
+  /** Runs one flow unless another is running. */
+  async function exclusive(flow: () => Promise<void>): Promise<void> {
+    if (paying.value) return
+    paying.value = true
+    try {
+      await flow()
+    } finally {
+      paying.value = false
+    }
+  }
+
+  /** The platform's payment; the callback hears 1 on success, 0 on failure or cancel. */
+  async function requestPayment(orderInfo: unknown, callback?: PayCallback, provider: string = PAY_WAYS.wechat.provider): Promise<void> {
+    const res = await platformPayment({ provider, orderInfo })
+    callback?.(res.ok ? 1 : 0)
+  }
+
+  /** The deposit (or, with a suffix, that payment) of an existing order. */
+  function apyment(orderId: string | number, callback?: PayCallback, suffix?: string | number): Promise<void> {
+    return exclusive(async () => {
+      const way = await chooseWay()
+      if (!way) return
+      showLoading({ mask: true })
+      let code: unknown
+      try {
+        code = await getOrderCode({ order_ids: orderId })
+      } catch {
+        hideLoading()
+        return
+      }
+      const tradeNo = isOk(code) ? text(code.data) : ''
+      if (!tradeNo) {
+        hideLoading()
+        return
+      }
+      const ending = suffix === undefined || suffix === null || suffix === '' ? '' : `-${suffix}`
+      let info: unknown
+      try {
+        info = await paymentInfo({ out_trade_no: tradeNo + ending })
+      } catch {
+        hideLoading()
+        return
+      }
+      hideLoading()
+      if (!isOk(info) || !isRecord(info.data)) {
+        toast(messageOf(info) || '未知错误，请重试')
+        return
+      }
+      let started: unknown
+      try {
+        started = await startPayment({ out_trade_no: text(info.data.out_trade_no) + ending, pay_type: way.pay_type })
+      } catch {
+        return
+      }
+      if (!isOk(started)) {
+        toast(messageOf(started) || '支付失败')
+        return
+      }
+      await requestPayment(isRecord(started.data) ? started.data.data : undefined, callback, way.provider)
+    })
+  }
+
+  /** A payment number of the order (the group-buy service fee). */
+  function secondPayment(tradeNo: string, callback?: PayCallback): Promise<void> {
+    return exclusive(async () => {
+      const way = await chooseWay()
+      if (!way) return
+      showLoading({ mask: true })
+      let info: unknown
+      try {
+        info = await paymentInfo({ out_trade_no: tradeNo })
+      } catch {
+        hideLoading()
+        return
+      }
+      hideLoading()
+      if (!isOk(info)) {
+        toast(messageOf(info) || '未知错误，请重试')
+        return
+      }
+      let started: unknown
+      try {
+        started = await startPayment({ out_trade_no: tradeNo, pay_type: way.pay_type })
+      } catch {
+        return
+      }
+      if (!isOk(started)) {
+        toast(messageOf(started) || '支付失败')
+        return
+      }
+      await requestPayment(isRecord(started.data) ? started.data.data : undefined, callback, way.provider)
+    })
+  }
+
+  /** The record `pay_id` with the envelope `coupon_id` (the single-car pick-up payment). */
+  function secondPayment2(callback?: PayCallback): Promise<void> {
+    let retry: (() => void) | null = null
+    const flow = exclusive(async () => {
+      const way = await chooseWay()
+      if (!way) return
+      showLoading({ mask: true })
+      let info: unknown
+      try {
+        info = await paymentInfo({ pay_id: host.pay_id.value, coupon_id: couponId() })
+      } catch {
+        hideLoading()
+        return
+      }
+      if (!isOk(info)) {
+        hideLoading()
+        toast(messageOf(info) || '未知错误，请重试')
+        return
+      }
+      let started: unknown
+      try {
+        started = await startPayment({ pay_id: host.pay_id.value, pay_type: way.pay_type })
+      } catch {
+        hideLoading()
+        return
+      }
+      hideLoading()
+      if (isOk(started)) {
+        await requestPayment(isRecord(started.data) ? started.data.data : undefined, callback, way.provider)
+        return
+      }
+      const message = messageOf(started)
+      if (message.includes('订单号重复')) {
+        const own = text(host.orderInfo?.value?.out_trade_no)
+        const found = await lookUp(freshTradeNo(own), own)
+        if (found === 1) retry = () => host.secondaPayment?.(couponId())
+        else if (found === 0) toast('支付失败')
+        return
+      }
+      toast(message || '支付失败')
+    })
+    // The retry starts its own flow, way sheet included, once this one has ended.
+    return flow.then(() => retry?.())
+  }
+
+  /** 1 found (pay_id set), 0 not found, null when the lookup ended without an answer. */
+  async function lookUp(tradeNo: string, earlier: string): Promise<0 | 1 | null> {
+    let res: unknown
+    try {
+      res = await paymentInfo({ pay_id: host.pay_id.value, out_trade_no: tradeNo, old_order_no: earlier, coupon_id: couponId() })
+    } catch {
+      hideLoading()
+      return null
+    }
+    hideLoading()
+    if (isOk(res) && isRecord(res.data)) {
+      host.pay_id.value = res.data.id as string | number
+      return 1
+    }
+    if (isOk(res)) {
+      await getPayId2(baseTradeNo(tradeNo))
+      return 0
+    }
+    toast(messageOf(res) || '未知错误，请重试')
+    return 0
+  }
+
+  /** Finds the record of a payment number and keeps its id as `pay_id`; the result is 1 when found. */
+  async function getPayId(tradeNo: string, result?: (found: 0 | 1) => void, earlier = ''): Promise<void> {
+    const found = await lookUp(tradeNo, earlier)
+    if (found !== null) result?.(found)
+  }
+
+  /** The fallback lookup by number; always resolves, with no value. */
+  async function getPayId2(tradeNo: string): Promise<void> {
+    if (!tradeNo) return
+    try {
+      const res = await paymentInfoFor({ out_trade_no: tradeNo })
+      if (isOk(res) && isRecord(res.data) && res.data.id !== undefined && res.data.id !== null) host.pay_id.value = res.data.id as string | number
+    } catch {
+      // nothing found is no failure here
+    }
+  }
+
+  /** The platform's payment with ready parameters: "wxpay" unless the record names its own. */
+  async function pullPayment(params: Record<string, unknown>, _ignored?: unknown, callback?: PayCallback): Promise<void> {
+    const record: Record<string, unknown> = isRecord(params) ? params : {}
+    const provider = text(record.provider) || PAY_WAYS.wechat.provider
+    // Parameters that carry no order information of their own are that information.
+    const orderInfo = 'orderInfo' in record ? record.orderInfo : record
+    await requestPayment(orderInfo, callback, provider)
+  }
+
+  return { paying, chooseWay, apyment, secondPayment, secondPayment2, getPayId, getPayId2, requestPayment, pullPayment }
+}
+
+/** The car order payment methods, for pages that know them by this name. */
+export const carOrderPayMixin = useCarOrderPay
+
+export type CarOrderPay = ReturnType<typeof useCarOrderPay>

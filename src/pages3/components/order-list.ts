@@ -1,0 +1,99 @@
+/**
+ * What the two car order lists share: their state tabs, the buttons a card
+ * offers in each state, the unpaid group-buy order's close countdown and the
+ * reading of a page of orders.
+ */
+import { CLOSE_ORDER_TIME } from '@/common/config'
+import { timeTurnTimeStamp } from '@/common/util'
+import { hms, isRecord, num, parseOrderJson, priceList, text, type CarOrder } from '@/common/car-order'
+
+export interface StateTab {
+  label: string
+  /** sent as `order_status` */
+  value: 'all' | number
+}
+
+export const GROUP_TABS: readonly StateTab[] = [
+  { label: '全部订单', value: 'all' },
+  { label: '待付款', value: 0 },
+  { label: '已报名', value: 3 },
+  { label: '已签到', value: 4 },
+  { label: '已定车', value: 5 },
+  { label: '已提车', value: 10 },
+]
+
+export const GOODS_TABS: readonly StateTab[] = [
+  { label: '全部订单', value: 'all' },
+  { label: '待付款', value: 0 },
+  { label: '已付款', value: 3 },
+  { label: '已确认定车', value: 7 },
+  { label: '待提车', value: 8 },
+  { label: '提车成功', value: 10 },
+  { label: '交易关闭', value: -1 },
+]
+
+/** Group-buy states in which the service fee can be paid. */
+export const SERVICE_FEE_STATES: readonly number[] = [4, 5, 6, 10]
+const CHECKED_IN = 4
+const PICKUP_DUE = 8
+
+/** A listed order, with the close countdown the group-buy list adds to unpaid ones. */
+export type ListedOrder = CarOrder & { closeTime?: string }
+
+export interface CardButtons {
+  /** "报价单" (group-buy, checked in) */
+  offer: boolean
+  /** the deposit of an unpaid order */
+  deposit: string | null
+  /** the second payment: the group-buy service fee or the single-car pick-up payment */
+  second: string | null
+}
+
+const middleUnpaid = (order: CarOrder) => num(order.pay_status) === 1 && num(order.is_pay_middle) === 0
+
+export function groupButtons(order: CarOrder): CardButtons {
+  const s = num(order.order_status)
+  return {
+    offer: s === CHECKED_IN,
+    deposit: s === 0 ? '支付押金 ¥ ' + text(order.pay_money) : null,
+    second: middleUnpaid(order) && SERVICE_FEE_STATES.includes(s) ? '支付服务费 ¥ ' + text(priceList(order).tuanfei1) : null,
+  }
+}
+
+export function goodsButtons(order: CarOrder): CardButtons {
+  const s = num(order.order_status)
+  return {
+    offer: false,
+    deposit: s === 0 ? '支付意向金 ¥ ' + text(order.pay_money) : null,
+    second: middleUnpaid(order) && s === PICKUP_DUE ? '支付服务费 ¥ ' + text(order.platform_money) : null,
+  }
+}
+
+/** Only the number -1 greys a card: a closed order. */
+export const isClosed = (order: CarOrder) => order.order_status === -1
+
+/**
+ * The time left before an unpaid order closes, as HH:MM:SS, at `now` (Unix
+ * seconds); empty once `CLOSE_ORDER_TIME` has passed since it was created.
+ */
+export function closeTimeOf(order: CarOrder, now: number): string {
+  const elapsed = now - timeTurnTimeStamp(order.create_time)
+  if (elapsed > CLOSE_ORDER_TIME) return ''
+  return hms(Math.min(CLOSE_ORDER_TIME, CLOSE_ORDER_TIME - elapsed))
+}
+
+/** The orders with their countdowns at `now`; a new list, so the cards show the new values. */
+export function withCloseTimes(orders: ListedOrder[], now: number): ListedOrder[] {
+  return orders.map((o) => (num(o.order_status) === 0 ? { ...o, closeTime: closeTimeOf(o, now) } : o))
+}
+
+export type PageReply = { ok: true; orders: ListedOrder[]; received: number; count: unknown } | { ok: false }
+
+/** The orders of a `getOrderList` reply, their JSON text fields read; not ok unless code 0 with a list. */
+export function readOrderPage(res: unknown): PageReply {
+  if (!isRecord(res) || num(res.code) !== 0 || !isRecord(res.data) || !Array.isArray(res.data.list)) return { ok: false }
+  const orders = (res.data.list as unknown[]).filter(isRecord) as ListedOrder[]
+  // A spec text that does not parse stays text: the card then shows no configuration name.
+  for (const order of orders) parseOrderJson(order, 'lenient')
+  return { ok: true, orders, received: res.data.list.length, count: res.data.count }
+}
