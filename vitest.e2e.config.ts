@@ -9,7 +9,8 @@ export default defineConfig({
     globalSetup: ['e2e/global-setup.ts'],
     testTimeout: 60000,
     hookTimeout: 60000,
+    // Two browsers at a time: more makes the flows' timing depend on the machine's load.
     fileParallelism: true,
-    maxWorkers: 4,
+    maxWorkers: 2,
   },
 })

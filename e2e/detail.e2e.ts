@@ -85,7 +85,7 @@ describe('group-buy car detail', () => {
     // Every picture the page names loads from the built app (process steps, add button, QR mark).
     await waitImagesSettled(page, GROUP_CAR)
     expect(await brokenPictures(page, GROUP_CAR)).toEqual([])
-    expect(await page.locator(on(GROUP_CAR, 'img[src="pages2/static/step003.png"]')).count()).toBe(1)
+    await expect.poll(() => page.locator(on(GROUP_CAR, 'img[src="pages2/static/step003.png"]')).count()).toBe(1)
     await page.click(on(GROUP_CAR, '.guarantee-row'))
     await page.waitForSelector(on(GROUP_CAR, '.guarantee-popup__row'))
     await waitImagesSettled(page, GROUP_CAR)
@@ -118,7 +118,7 @@ describe('group-buy car detail', () => {
     await page.click(on(GROUP_CAR, '.select-popup__submit'))
     await page.waitForSelector(on(GROUP_CAR, '.kv-login__body'), { state: 'visible' })
     await page.waitForSelector(on(GROUP_CAR, '.select-popup'), { state: 'hidden' })
-    expect(await page.locator('.van-toast:visible').count()).toBe(0)
+    await expect.poll(() => page.locator('.van-toast:visible').count()).toBe(0)
 
     await page.fill(on(GROUP_CAR, '.kv-login .login-fields__mobile'), '18800000001')
     await page.click(on(GROUP_CAR, '.kv-login .login-fields__code'))
@@ -198,7 +198,7 @@ describe('single-car detail', () => {
     await page.waitForFunction((sel) => (document.querySelector(sel)?.textContent ?? '').trim() !== '', on(GOODS, '.goods-price__name'))
     await waitImagesSettled(page, GOODS)
     expect(await brokenPictures(page, GOODS)).toEqual([])
-    expect(await page.locator(on(GOODS, 'img[src="pages2/static/step01.png"]')).count()).toBe(1)
+    await expect.poll(() => page.locator(on(GOODS, 'img[src="pages2/static/step01.png"]')).count()).toBe(1)
 
     // The third step explains; the modal closes only by its button.
     await page.locator(on(GOODS, '.goods-step__cell')).nth(2).click()

@@ -98,7 +98,7 @@ describe('a group-buy order from sign-up to pick-up', () => {
     await expect.poll(() => header(page).textContent()).toBe('已报名')
     const orderNo = (await page.locator(onPage(DETAIL, '.group-order__order .group-order__row')).first().textContent())!
     expect(await page.locator(onPage(DETAIL, '.group-order__paid')).textContent()).toBe(`实付金额：${deposit}`)
-    expect(await page.locator(onPage(DETAIL, '.group-order__code img')).count()).toBe(1)
+    await expect.poll(() => page.locator(onPage(DETAIL, '.group-order__code img')).count()).toBe(1)
     expect(await page.locator(onPage(DETAIL, '.group-order__store')).textContent()).toContain('暂未分配')
 
     await backOffice(page, 'announce')
@@ -136,7 +136,7 @@ describe('a group-buy order from sign-up to pick-up', () => {
 
     await backOffice(page, 'book')
     await expect.poll(() => header(page).textContent()).toBe('已定车')
-    expect(await page.locator(onPage(DETAIL, '.group-order__wallet')).count()).toBe(1)
+    await expect.poll(() => page.locator(onPage(DETAIL, '.group-order__wallet')).count()).toBe(1)
 
     await backOffice(page, 'handOver')
     await expect.poll(() => header(page).textContent()).toBe('已提车')

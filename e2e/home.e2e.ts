@@ -49,7 +49,7 @@ describe('home page', () => {
     expect(await stored(page, 'agreen')).toBe('1')
     await page.reload()
     await page.waitForSelector(on(HOME, '.group-buy__tile'))
-    expect(await page.locator(on(HOME, '.agreen-popup')).count()).toBe(0)
+    await expect.poll(() => page.locator(on(HOME, '.agreen-popup')).count()).toBe(0)
     expect(app.errors).toEqual([])
     await app.close()
   })
@@ -60,17 +60,17 @@ describe('home page', () => {
     await agree(page)
     await page.waitForSelector(on(HOME, '.banner-swipe__img'))
     expect(await page.locator(on(HOME, '.king-view__title')).allTextContents()).toEqual(['线下团购会', '单台定车', '车商铺', '爱车日记'])
-    expect(await page.locator(on(HOME, '.group-buy__tile')).count()).toBe(4)
-    expect(await page.locator(on(HOME, '.existing-car__card')).count()).toBe(6)
-    expect(await page.locator(on(HOME, '.around-item')).count()).toBe(10)
-    expect(await page.locator(on(HOME, '.loading-cover')).count()).toBe(0)
+    await expect.poll(() => page.locator(on(HOME, '.group-buy__tile')).count()).toBe(4)
+    await expect.poll(() => page.locator(on(HOME, '.existing-car__card')).count()).toBe(6)
+    await expect.poll(() => page.locator(on(HOME, '.around-item')).count()).toBe(10)
+    await expect.poll(() => page.locator(on(HOME, '.loading-cover')).count()).toBe(0)
 
     await scrollHomeToEnd(page)
     const total = await page.evaluate(async () => {
       const res = await fetch('http://127.0.0.1:8787/api/goodssku/page?category_id=3&page=1&page_size=1')
       return (await res.json()).data.count as number
     })
-    expect(await page.locator(on(HOME, '.around-item')).count()).toBe(total)
+    await expect.poll(() => page.locator(on(HOME, '.around-item')).count()).toBe(total)
 
     await page.locator(on(HOME, '.page-body')).evaluate((el) => (el.scrollTop = 0))
     const tile = page.locator(on(HOME, '.group-buy__tile')).nth(1)
@@ -95,7 +95,7 @@ describe('member centre', () => {
     await page.click(on(HOME, '.custom-tabbar__item[aria-label="我的"]'))
     await expect.poll(() => visibleRoute(page)).toBe(MY)
     expect(await page.locator(on(MY, '.my-head__name')).textContent()).toBe('未登录')
-    expect(await page.locator(on(MY, '.my-head__balance')).count()).toBe(0)
+    await expect.poll(() => page.locator(on(MY, '.my-head__balance')).count()).toBe(0)
 
     // A card needs a member: the sign-in prompt opens and the page stays.
     await page.click(on(MY, '.order-card--group'))
@@ -104,8 +104,14 @@ describe('member centre', () => {
     // With the captcha switched off the prompt drops its captcha field once the settings arrive.
     await page.waitForSelector(on(MY, '.kv-login .login-fields__vercode'), { state: 'detached' })
     await page.fill('.kv-login .login-fields__mobile', '13912345678')
-    await page.click('.kv-login .login-fields__code')
-    await expect.poll(() => page.locator('.kv-login .login-fields__code').textContent()).toContain('s后可重新获取')
+    // The code can only be asked for once the prompt has its sign-in settings; ask again until it is sent.
+    await expect
+      .poll(async () => {
+        const text = (await page.locator('.kv-login .login-fields__code').textContent()) ?? ''
+        if (!text.includes('s后可重新获取')) await page.click('.kv-login .login-fields__code')
+        return text
+      }, { timeout: 15000, intervals: [500] })
+      .toContain('s后可重新获取')
     await page.fill('.kv-login .login-fields__dynacode', '123456')
     await page.click('.kv-login .kv-login__submit')
     // A new member is offered the registration gift first.

@@ -33,7 +33,7 @@ describe('group-buy tab', () => {
     expect(await page.locator(inTab(GROUP, '.city-scroll .filter-bar__item--active')).textContent()).toBe('不限')
 
     await pageToEnd(page)
-    expect(await page.locator(inTab(GROUP, '.group-card')).count()).toBe(40)
+    await expect.poll(() => page.locator(inTab(GROUP, '.group-card')).count()).toBe(40)
     expect(await page.locator(inTab(GROUP, '.van-list__finished-text')).textContent()).toBe('没有更多了')
 
     // the brand from the popup, by its letter
@@ -63,7 +63,7 @@ describe('group-buy tab', () => {
     await page.waitForSelector('.page-frame[data-route="/pages2/group-detail/group-car"]')
     expect(await visibleRoute(page)).toBe('/pages2/group-detail/group-car')
     expect(decodeURIComponent(page.url())).toMatch(/#\/pages2\/group-detail\/group-car\?id=7&city=4&date=\d{4}-\d{2}-\d{2}&brand_zi_id=71$/)
-    expect(await page.locator('.page-frame').count()).toBe(2)
+    await expect.poll(() => page.locator('.page-frame').count()).toBe(2)
     await app.close()
   })
 
@@ -83,7 +83,7 @@ describe('group-buy tab', () => {
     expect(await visibleRoute(page)).toBe(GROUP)
     await page.click(inTab(GROUP, '.tag-scroll__clear'))
     await expect.poll(async () => new Set(await cardNames(page)).size).toBeGreaterThan(1)
-    expect(await page.locator(inTab(GROUP, '.tag-scroll__chip')).count()).toBe(0)
+    await expect.poll(() => page.locator(inTab(GROUP, '.tag-scroll__chip')).count()).toBe(0)
     expect(app.errors).toEqual([])
     await app.close()
   })

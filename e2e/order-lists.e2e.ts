@@ -28,6 +28,13 @@ async function signIn(page: Page, mobile: string) {
   await page.fill(on(LOGIN, '.login-fields__dynacode'), '123456')
   await page.click(on(LOGIN, '.login-page__submit'))
   await page.waitForFunction(() => !!(document.querySelector('#app') as any).__vue_app__.config.globalProperties.$pinia.state.value.user.token)
+  // The sign-in ends on the member tab (a new member first takes the registration gift);
+  // a page opened before that would be closed by the switch.
+  const myTab = page.locator('.page-frame[data-route="/pages/my/index"]')
+  const gift = page.locator('.register-reward__btn')
+  await expect.poll(async () => (await myTab.isVisible()) || (await gift.isVisible()), { timeout: 10000 }).toBe(true)
+  if (await gift.isVisible()) await gift.click()
+  await myTab.waitFor({ state: 'visible' })
 }
 
 /** A meeting order of the signed-in member, made as the confirm page makes it: unpaid. */
@@ -136,7 +143,7 @@ describe('group-buy orders: list, attendance prompt, address and quote sheet', (
     await page.waitForSelector(on(GROUP_LIST, '.car-order-card__offer'))
     await page.click(on(GROUP_LIST, '.car-order-card__offer'))
     await page.waitForSelector(on(OFFER, '.order-offer__row'))
-    expect(await page.locator(on(OFFER, '.order-offer__row')).count()).toBe(14)
+    await expect.poll(() => page.locator(on(OFFER, '.order-offer__row')).count()).toBe(14)
     expect((await page.locator(on(OFFER, '.order-offer__total')).textContent())!.trim()).toMatch(/^落地总价：¥\d+$/)
     expect(await visibleRoute(page)).toBe(OFFER)
     expect(app.errors).toEqual([])
@@ -151,7 +158,7 @@ describe('single-car orders', () => {
     await signIn(page, '18800000001')
     await open(page, GOODS_LIST)
     await page.waitForSelector(on(GOODS_LIST, '.car-order-card'))
-    expect(await page.locator(on(GOODS_LIST, '.car-order-card')).count()).toBe(6)
+    await expect.poll(() => page.locator(on(GOODS_LIST, '.car-order-card')).count()).toBe(6)
     await tab(page, GOODS_LIST, '交易关闭')
     await page.waitForSelector(on(GOODS_LIST, '.car-order-card--closed'))
 

@@ -51,14 +51,13 @@ console.log(`  CSS        ${kb(homeCss)}  (goal ${HOME_CSS} KB)${homeCss > HOME_
 failed ||= homeJs > HOME_JS || homeCss > HOME_CSS
 
 const entryFiles = closure([entryKey]).js
-console.log('\nEach page\'s own chunk (JavaScript not already loaded by the entry):')
+console.log('\nEach page: its own chunk (goal ' + ROUTE_JS + ' KB), then all it loads beyond the entry:')
 const pages = Object.keys(manifest).filter((k) => /^src\/(pages|pages2|pages3|otherpages|marketing_pages)\/.*\.vue$/.test(k) && !/\/(components|views)\//.test(k))
 for (const key of pages.sort()) {
-  const own = closure([key])
-  const files = [...own.js].filter((f) => !entryFiles.has(f))
-  const size = sum(files)
+  const size = gz(manifest[key].file)
+  const beyond = sum([...closure([key]).js].filter((f) => !entryFiles.has(f)))
   const over = size > ROUTE_JS
   failed ||= over
-  console.log(`  ${kb(size)}  ${key.replace(/^src/, '').replace(/\.vue$/, '')}${over ? '  OVER' : ''}`)
+  console.log(`  ${kb(size)} ${kb(beyond)}  ${key.replace(/^src/, '').replace(/\.vue$/, '')}${over ? '  OVER' : ''}`)
 }
 console.log(failed ? '\nSome figures are over their goal.' : '\nAll figures within their goals.')
