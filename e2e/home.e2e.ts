@@ -110,7 +110,7 @@ describe('member centre', () => {
         const text = (await page.locator('.kv-login .login-fields__code').textContent()) ?? ''
         if (!text.includes('s后可重新获取')) await page.click('.kv-login .login-fields__code')
         return text
-      }, { timeout: 15000, intervals: [500] })
+      }, { timeout: 15000, interval: 500 })
       .toContain('s后可重新获取')
     await page.fill('.kv-login .login-fields__dynacode', '123456')
     await page.click('.kv-login .kv-login__submit')

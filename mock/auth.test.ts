@@ -1,17 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO_MEMBER, DEMO_SMS_CODE, demoCaptchaAnswer, resetDemoStore, setDemoSwitches, startDemoServerInNode } from './node'
+import { describe, expect, it } from 'vitest'
+import { DEMO_MEMBER, DEMO_SMS_CODE, demoCaptchaAnswer, setDemoSwitches } from './node'
 import { call, post } from './test-client'
+import { serveDemo } from './test-server'
 
-let server: ReturnType<typeof startDemoServerInNode>
-beforeAll(() => {
-  server = startDemoServerInNode({ onUnhandledRequest: 'error' })
-})
-afterAll(() => server.close())
-beforeEach(() => {
-  resetDemoStore()
-  setDemoSwitches()
-})
+serveDemo()
 
 async function newCaptcha(previous = '') {
   const body = await post('/api/captcha/captcha', { captcha_id: previous })

@@ -1,18 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { resetDemoStore, setDemoSwitches, startDemoServerInNode } from './node'
+import { describe, expect, it } from 'vitest'
 import { call } from './test-client'
 import { HOSTILE_MARKUP } from './handlers/car-detail'
+import { serveDemo } from './test-server'
 
-let server: ReturnType<typeof startDemoServerInNode>
-beforeAll(() => {
-  server = startDemoServerInNode({ onUnhandledRequest: 'error' })
-})
-afterAll(() => server.close())
-beforeEach(() => {
-  resetDemoStore({ today: '2025-06-01' })
-  setDemoSwitches()
-})
+serveDemo({ today: '2025-06-01' })
 
 async function aMeeting() {
   return (await call('/api/goodsbrand/getGroupForPc', { brand_id: 0, city_id: 0, page: 1, page_size: 10 })).data.list[0]

@@ -1,21 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO_MEMBER, demoSignIn, resetDemoStore, setDemoSwitches, startDemoServerInNode } from './node'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { DEMO_MEMBER, demoSignIn } from './node'
 import { createMember, world } from './state/world'
 import { SAMPLE_STATES, seedSingleCarSamples } from './state/car-orders'
 import { memberCoupons, couponCents } from './handlers/coupon'
 import { catalogue } from './state/catalogue'
 import { call, post } from './test-client'
+import { serveDemo } from './test-server'
 
-let server: ReturnType<typeof startDemoServerInNode>
-beforeAll(() => {
-  server = startDemoServerInNode({ onUnhandledRequest: 'error' })
-})
-afterAll(() => server.close())
+serveDemo({ today: '2025-06-01' })
 let token: string
 beforeEach(() => {
-  resetDemoStore({ today: '2025-06-01' })
-  setDemoSwitches()
   seedSingleCarSamples(DEMO_MEMBER.member_id)
   token = demoSignIn()
 })

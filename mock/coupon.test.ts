@@ -1,21 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO_MEMBER, demoSignIn, resetDemoStore, setDemoSwitches, startDemoServerInNode } from './node'
+import { describe, expect, it } from 'vitest'
+import { DEMO_MEMBER, demoSignIn, resetDemoStore } from './node'
 import { createMember, world } from './state/world'
 import { couponCents, memberCoupons, spendCoupon, usableCoupon } from './handlers/coupon'
 import { post } from './test-client'
+import { serveDemo } from './test-server'
 
 const PATH = '/coupon/api/coupon/memberpage'
 
-let server: ReturnType<typeof startDemoServerInNode>
-beforeAll(() => {
-  server = startDemoServerInNode({ onUnhandledRequest: 'error' })
-})
-afterAll(() => server.close())
-beforeEach(() => {
-  resetDemoStore()
-  setDemoSwitches()
-})
+serveDemo()
 
 describe('red envelopes', () => {
   it.each([undefined, 'not-a-token'])('refuses token %j with -10009', async (token) => {

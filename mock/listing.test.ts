@@ -1,18 +1,10 @@
 // @vitest-environment node
 // The operations behind the two listing tabs: every filter they offer finds something, and each list pages.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { resetDemoStore, setDemoSwitches, startDemoServerInNode } from './node'
+import { describe, expect, it } from 'vitest'
 import { call } from './test-client'
+import { serveDemo } from './test-server'
 
-let server: ReturnType<typeof startDemoServerInNode>
-beforeAll(() => {
-  server = startDemoServerInNode({ onUnhandledRequest: 'error' })
-})
-afterAll(() => server.close())
-beforeEach(() => {
-  resetDemoStore({ today: '2025-06-01' })
-  setDemoSwitches()
-})
+serveDemo({ today: '2025-06-01' })
 
 async function allMeetings(fields: Record<string, string | number>) {
   const found: any[] = []

@@ -1,18 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO_MEMBER, demoSignIn, resetDemoStore, setDemoSwitches, startDemoServerInNode } from './node'
+import { describe, expect, it } from 'vitest'
+import { DEMO_MEMBER, demoSignIn } from './node'
 import { createMember, usePersistence, world, type Persistence } from './state/world'
 import { call, post } from './test-client'
+import { serveDemo } from './test-server'
 
-let server: ReturnType<typeof startDemoServerInNode>
-beforeAll(() => {
-  server = startDemoServerInNode({ onUnhandledRequest: 'error' })
-})
-afterAll(() => server.close())
-beforeEach(() => {
-  resetDemoStore()
-  setDemoSwitches()
-})
+serveDemo()
 
 const memberPaths = ['/api/member/info', '/api/order/lists', '/api/order/getOrderStatus']
 

@@ -1,22 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO_MEMBER, demoSignIn, resetDemoStore, setDemoSwitches, startDemoServerInNode } from './node'
+import { describe, expect, it } from 'vitest'
+import { DEMO_MEMBER, demoSignIn } from './node'
 import { createMember, memberById, world, type DemoMember } from './state/world'
 import { catalogue } from './state/catalogue'
 import { backOffice, createOrder, markPaid, type BackOfficeStep } from './handlers/order'
 import { call } from './test-client'
+import { serveDemo } from './test-server'
 
 const PATH = '/api/order/seeOfferInfo'
 
-let server: ReturnType<typeof startDemoServerInNode>
-beforeAll(() => {
-  server = startDemoServerInNode({ onUnhandledRequest: 'error' })
-})
-afterAll(() => server.close())
-beforeEach(() => {
-  resetDemoStore({ today: '2025-06-01' })
-  setDemoSwitches()
-})
+serveDemo({ today: '2025-06-01' })
 
 /** A paid meeting order of the member, moved on by the back office. */
 function meetingOrder(steps: BackOfficeStep[], extra: Record<string, string> = {}, member: DemoMember = memberById(DEMO_MEMBER.member_id)!) {

@@ -1,22 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { demoSignIn, resetDemoStore, setDemoSwitches, startDemoServerInNode } from './node'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { demoSignIn, setDemoSwitches } from './node'
 import { createMember, world } from './state/world'
 import { catalogue } from './state/catalogue'
 import { advanceClock, backOffice, CLOSE_ORDER_TIME, type BackOfficeStep } from './handlers/order'
 import { memberCoupons } from './handlers/coupon'
 import { call, post } from './test-client'
+import { serveDemo } from './test-server'
 
-let server: ReturnType<typeof startDemoServerInNode>
-beforeAll(() => {
-  server = startDemoServerInNode({ onUnhandledRequest: 'error' })
-})
-afterAll(() => server.close())
+serveDemo({ today: '2025-06-01' })
 
 let token: string
 beforeEach(() => {
-  resetDemoStore({ today: '2025-06-01' })
-  setDemoSwitches()
   token = demoSignIn()
 })
 

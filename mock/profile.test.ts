@@ -1,18 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO_MEMBER, demoSignIn, resetDemoStore, setDemoSwitches, startDemoServerInNode } from './node'
+import { describe, expect, it } from 'vitest'
+import { DEMO_MEMBER, demoSignIn } from './node'
 import { world } from './state/world'
 import { call, ORIGIN, post } from './test-client'
+import { serveDemo } from './test-server'
 
-let server: ReturnType<typeof startDemoServerInNode>
-beforeAll(() => {
-  server = startDemoServerInNode({ onUnhandledRequest: 'error' })
-})
-afterAll(() => server.close())
-beforeEach(() => {
-  resetDemoStore()
-  setDemoSwitches()
-})
+serveDemo()
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 1, 2, 3])
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70])

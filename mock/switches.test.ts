@@ -1,17 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { demoSignIn, resetDemoStore, setDemoSwitches, startDemoServerInNode } from './node'
+import { describe, expect, it } from 'vitest'
+import { demoSignIn, setDemoSwitches } from './node'
 import { call } from './test-client'
+import { serveDemo } from './test-server'
 
-let server: ReturnType<typeof startDemoServerInNode>
-beforeAll(() => {
-  server = startDemoServerInNode({ onUnhandledRequest: 'error' })
-})
-afterAll(() => server.close())
-beforeEach(() => {
-  resetDemoStore()
-  setDemoSwitches()
-})
+serveDemo()
 
 const BRANDS = '/api/goodsbrand/brand_map'
 const INFO = '/api/member/info'

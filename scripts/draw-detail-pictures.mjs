@@ -1,11 +1,9 @@
 // Draws the pictures of the car detail pages (process steps, guarantee icons,
 // the WeChat mark of the QR badge and the invite avatar) as SVG and saves
 // them as PNG under public/: node scripts/draw-detail-pictures.mjs
-import { mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium } from 'playwright-core'
-import { findChromium } from './chromium.mjs'
+import { renderPngs } from './lib/render-png.mjs'
 
 const ORANGE = '#ee7a4a'
 const AMBER = '#ffae51'
@@ -121,15 +119,4 @@ const pictures = {
   'static/add.png': add,
 }
 
-const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--no-first-run'] })
-const page = await browser.newPage({ deviceScaleFactor: 1 })
-for (const [name, { size, svg }] of Object.entries(pictures)) {
-  const [width, height] = Array.isArray(size) ? size : [size, size]
-  await page.setViewportSize({ width, height })
-  await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`)
-  const out = join(root, name)
-  mkdirSync(dirname(out), { recursive: true })
-  await page.locator('svg').screenshot({ path: out, omitBackground: true })
-  console.log('drew', name)
-}
-await browser.close()
+await renderPngs(root, Object.entries(pictures))

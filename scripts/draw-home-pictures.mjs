@@ -2,11 +2,9 @@
 // banners, tool icons) as SVG and saves them as PNG under public/static.
 // Pictures that already exist are left alone unless --force is given:
 //   node scripts/draw-home-pictures.mjs [--force]
-import { existsSync, mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium } from 'playwright-core'
-import { findChromium } from './chromium.mjs'
+import { renderPngs } from './lib/render-png.mjs'
 
 const ORANGE = '#ee7a4a'
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'static')
@@ -130,19 +128,4 @@ const pictures = {
   'my/my-02.png': my02,
 }
 
-const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--no-first-run'] })
-const page = await browser.newPage({ deviceScaleFactor: 1 })
-for (const [name, { size, svg }] of Object.entries(pictures)) {
-  const out = join(root, name)
-  if (existsSync(out) && !force) {
-    console.log('kept', name)
-    continue
-  }
-  const [width, height] = Array.isArray(size) ? size : [size, size]
-  await page.setViewportSize({ width, height })
-  await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`)
-  mkdirSync(dirname(out), { recursive: true })
-  await page.locator('svg').screenshot({ path: out, omitBackground: true })
-  console.log('drew', name)
-}
-await browser.close()
+await renderPngs(root, Object.entries(pictures), { keepExisting: !force })

@@ -1,10 +1,8 @@
 // Draws the app's own pictures (tab bar icons, loading spinner, empty state)
 // as SVG and saves them as PNG under public/static: node scripts/draw-icons.mjs
-import { mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium } from 'playwright-core'
-import { findChromium } from './chromium.mjs'
+import { renderPngs } from './lib/render-png.mjs'
 
 const ORANGE = '#ee7a4a'
 const ORANGE_LIGHT = '#ffd9c7'
@@ -119,15 +117,4 @@ const pictures = {
   'empty.png': empty,
 }
 
-const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--no-first-run'] })
-const page = await browser.newPage({ deviceScaleFactor: 1 })
-for (const [name, { size, svg }] of Object.entries(pictures)) {
-  const [width, height] = Array.isArray(size) ? size : [size, size]
-  await page.setViewportSize({ width, height })
-  await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`)
-  const out = join(root, name)
-  mkdirSync(dirname(out), { recursive: true })
-  await page.locator('svg').screenshot({ path: out, omitBackground: true })
-  console.log('drew', name)
-}
-await browser.close()
+await renderPngs(root, Object.entries(pictures))

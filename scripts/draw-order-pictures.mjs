@@ -1,11 +1,9 @@
 // Draws the pictures of the car order pages as SVG and saves them as PNG:
 // the Alipay row of the payment-way chooser and the wallet of the group-buy
 // order header. node scripts/draw-order-pictures.mjs
-import { mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium } from 'playwright-core'
-import { findChromium } from './chromium.mjs'
+import { renderPngs } from './lib/render-png.mjs'
 
 const publicDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'public')
 const FONT = "'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',sans-serif"
@@ -31,13 +29,4 @@ const pictures = [
   ['pages2/static/wallet.png', wallet],
 ]
 
-const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--no-first-run'] })
-const page = await browser.newPage({ deviceScaleFactor: 1 })
-for (const [name, svg] of pictures) {
-  const out = join(publicDir, name)
-  mkdirSync(dirname(out), { recursive: true })
-  await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`)
-  await page.locator('svg').screenshot({ path: out, omitBackground: true })
-  console.log('drew', name)
-}
-await browser.close()
+await renderPngs(publicDir, pictures)

@@ -311,7 +311,8 @@ function newOrderNumbers(orderId: number, now: number): { order_no: string; out_
   return { order_no, out_trade_no: `8${order_no}${String(now % 1000).padStart(3, '0')}` }
 }
 
-function newPayment(order: CarOrder, fields: Pick<DemoPayment, 'out_trade_no' | 'kind' | 'pay_money'> & Partial<DemoPayment>): DemoPayment {
+/** A new unpaid payment record of the order, kept in the world (the caller saves it). */
+export function newPayment(order: CarOrder, fields: Pick<DemoPayment, 'out_trade_no' | 'kind' | 'pay_money'> & Partial<DemoPayment>): DemoPayment {
   const w = world()
   const payment: DemoPayment = {
     id: w.next_payment_id++,

@@ -14,7 +14,7 @@ import { toInt, toText, type Params } from '../lib/params'
 import { secretId } from '../lib/random'
 import { currentSwitches } from '../state/switches'
 import { saveWorld, world, type DemoMember, type DemoPayment } from '../state/world'
-import { GROUP, SINGLE, cents, markPaid, orderOfPayment, settleOrders, yuan, type CarOrder } from './order'
+import { GROUP, SINGLE, cents, markPaid, newPayment, orderOfPayment, settleOrders, yuan, type CarOrder } from './order'
 import { couponCents, memberCoupons, spendCoupon, usableCoupon } from './coupon'
 
 export const DEMO_NOTIFY_PATH = '/api/pay/demoNotify'
@@ -49,24 +49,8 @@ function recordOf(member: DemoMember, tradeNo: string): DemoPayment | null | und
   const m = /^(.+)-([12])$/.exec(tradeNo)
   const order = m ? orderByNumber(member, m[1]) : undefined
   if (!m || !order) return undefined
-  const w = world()
   const make = (kind: DemoPayment['kind'], money: string): DemoPayment => {
-    const p: DemoPayment = {
-      id: w.next_payment_id++,
-      member_id: member.member_id,
-      order_id: order.order_id,
-      out_trade_no: tradeNo,
-      kind,
-      pay_money: money,
-      coupon_id: '',
-      pay_status: 0,
-      pay_type: '',
-      replaced_by: '',
-      closed: false,
-      ticket: '',
-      pay_time: 0,
-    }
-    w.payments.push(p)
+    const p = newPayment(order, { out_trade_no: tradeNo, kind, pay_money: money })
     saveWorld()
     return p
   }

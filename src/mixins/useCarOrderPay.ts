@@ -64,6 +64,21 @@ export function useCarOrderPay(host: CarOrderPayHost) {
     callback?.(res.ok ? 1 : 0)
   }
 
+  /** Starts the payment of a number and hands it to the platform; a refusal shows the server's message. */
+  async function startByNumber(outTradeNo: string, way: PayWay, callback?: PayCallback): Promise<void> {
+    let started: unknown
+    try {
+      started = await startPayment({ out_trade_no: outTradeNo, pay_type: way.pay_type })
+    } catch {
+      return
+    }
+    if (!isOk(started)) {
+      toast(messageOf(started) || '支付失败')
+      return
+    }
+    await requestPayment(isRecord(started.data) ? started.data.data : undefined, callback, way.provider)
+  }
+
   /** The deposit (or, with a suffix, that payment) of an existing order. */
   function apyment(orderId: string | number, callback?: PayCallback, suffix?: string | number): Promise<void> {
     return exclusive(async () => {
@@ -95,17 +110,7 @@ export function useCarOrderPay(host: CarOrderPayHost) {
         toast(messageOf(info) || '未知错误，请重试')
         return
       }
-      let started: unknown
-      try {
-        started = await startPayment({ out_trade_no: text(info.data.out_trade_no) + ending, pay_type: way.pay_type })
-      } catch {
-        return
-      }
-      if (!isOk(started)) {
-        toast(messageOf(started) || '支付失败')
-        return
-      }
-      await requestPayment(isRecord(started.data) ? started.data.data : undefined, callback, way.provider)
+      await startByNumber(text(info.data.out_trade_no) + ending, way, callback)
     })
   }
 
@@ -127,17 +132,7 @@ export function useCarOrderPay(host: CarOrderPayHost) {
         toast(messageOf(info) || '未知错误，请重试')
         return
       }
-      let started: unknown
-      try {
-        started = await startPayment({ out_trade_no: tradeNo, pay_type: way.pay_type })
-      } catch {
-        return
-      }
-      if (!isOk(started)) {
-        toast(messageOf(started) || '支付失败')
-        return
-      }
-      await requestPayment(isRecord(started.data) ? started.data.data : undefined, callback, way.provider)
+      await startByNumber(tradeNo, way, callback)
     })
   }
 

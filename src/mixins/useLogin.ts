@@ -4,14 +4,14 @@
  * its wait, the checks, the sign-in request and what follows it), plus
  * `loginMixin`, the authorisation record of an outside account.
  */
-import { onBeforeUnmount, reactive, ref } from 'vue'
+import { onBeforeUnmount, reactive, ref, useTemplateRef } from 'vue'
 import { sendRequest } from '@/common/request'
 import util, { toast } from '@/common/util'
 import { findRoute } from '@/common/app-config'
 import { formValidator, type ValidationRule } from '@/common/form-validator'
 import { AUTH_INFO, LOGIN_LOCK, SOURCE_MEMBER, UNBOUND } from '@/common/storage-keys'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
-import { onHide, onShow, onUnload } from '@/platform/lifecycle'
+import { onHide, onLoad, onShow, onUnload } from '@/platform/lifecycle'
 import { useUserStore } from '@/store/modules/user'
 
 export type LoginMode = 'mobile' | 'account'
@@ -346,4 +346,27 @@ export function useLogin(options: UseLoginOptions) {
     login,
     switchMode,
   }
+}
+
+/**
+ * What both sign-in pages (sign-in, sign-up) do around the form: `back`
+ * comes from the page query, a first sign-in that earned a gift shows the
+ * page's reward (template ref "registerReward") before leaving, and the
+ * member then leaves for `back`.
+ */
+export function useSignInPage() {
+  const reward = useTemplateRef<{ open: () => void }>('registerReward')
+  const login = useLogin({
+    onSignedIn(gift) {
+      if (gift) reward.value?.open()
+      else leave()
+    },
+  })
+  function leave() {
+    leaveAfterSignIn(login.back.value)
+  }
+  onLoad((query) => {
+    login.back.value = typeof query.back === 'string' ? query.back : ''
+  })
+  return { login, leave }
 }

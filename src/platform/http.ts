@@ -97,7 +97,26 @@ export function request<T = any>(opts: HttpRequestOptions): Promise<HttpResponse
   }
   const timeout = opts.timeout ?? DEFAULT_TIMEOUT
 
-  return new Promise<HttpResponse<T>>((resolve, reject) => {
+  return guardedFetch(
+    timeout,
+    async (signal) => {
+      const res = await fetch(url, { method, headers: header, body, signal })
+      const data = opts.responseType === 'arraybuffer' ? await res.arrayBuffer() : parseBody(await res.text(), dataType)
+      return { statusCode: res.status, header: readHeaders(res.headers), data: data as T, errMsg: 'request:ok' }
+    },
+    { errMsg: 'request:fail timeout' },
+    // The message of a network error may carry the address (and so a token): it stays out.
+    (e) => ({ errMsg: (e as Error)?.name === 'AbortError' ? 'request:fail abort' : 'request:fail' }),
+  )
+}
+
+/**
+ * Runs a fetch with an abort signal and settles once: with its result, with
+ * `failed(error)` when it throws, or with `timedOut` once `timeout` ms have
+ * passed, the fetch then being aborted.
+ */
+export function guardedFetch<T>(timeout: number, work: (signal: AbortSignal) => Promise<T>, timedOut: HttpFailure, failed: (e: unknown) => HttpFailure): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
     const controller = new AbortController()
     let settled = false
     const finish = (fn: () => void) => {
@@ -107,22 +126,12 @@ export function request<T = any>(opts: HttpRequestOptions): Promise<HttpResponse
       fn()
     }
     const timer = setTimeout(() => {
-      finish(() => reject({ errMsg: 'request:fail timeout' } satisfies HttpFailure))
+      finish(() => reject(timedOut))
       controller.abort()
     }, timeout)
-
-    const run = async () => {
-      const res = await fetch(url, { method, headers: header, body, signal: controller.signal })
-      const data = opts.responseType === 'arraybuffer' ? await res.arrayBuffer() : parseBody(await res.text(), dataType)
-      return { statusCode: res.status, header: readHeaders(res.headers), data: data as T, errMsg: 'request:ok' }
-    }
-    run().then(
+    work(controller.signal).then(
       (res) => finish(() => resolve(res)),
-      (e) => {
-        // The message of a network error may carry the address (and so a token): it stays out.
-        const aborted = (e as Error)?.name === 'AbortError'
-        finish(() => reject({ errMsg: aborted ? 'request:fail abort' : 'request:fail' } satisfies HttpFailure))
-      },
+      (e) => finish(() => reject(failed(e))),
     )
   })
 }

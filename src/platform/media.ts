@@ -5,6 +5,7 @@
  */
 import { networkTimeout } from '@/common/app-config'
 import { APP_COLUMN, showActionSheet, type ActionSheetResult } from './dialogs'
+import { guardedFetch } from './http'
 
 export interface PickedFile {
   path: string
@@ -89,20 +90,9 @@ async function fileOf(path: string): Promise<Blob> {
 /** Posts the file as multipart form data; rejects with {errMsg} when no reply arrives. */
 export function uploadFile(opts: UploadFileOptions): Promise<UploadFileResult> {
   const timeout = opts.timeout ?? networkTimeout.uploadFile
-  return new Promise((resolve, reject) => {
-    const controller = new AbortController()
-    let settled = false
-    const finish = (fn: () => void) => {
-      if (settled) return
-      settled = true
-      clearTimeout(timer)
-      fn()
-    }
-    const timer = setTimeout(() => {
-      finish(() => reject({ errMsg: 'uploadFile:fail timeout' }))
-      controller.abort()
-    }, timeout)
-    const run = async () => {
+  return guardedFetch(
+    timeout,
+    async (signal) => {
       const blob = await fileOf(opts.filePath)
       const form = new FormData()
       for (const [k, v] of Object.entries(opts.formData ?? {})) {
@@ -111,17 +101,15 @@ export function uploadFile(opts: UploadFileOptions): Promise<UploadFileResult> {
       }
       const fileName = blob instanceof File && blob.name ? blob.name : 'image.' + ((blob.type.split('/')[1] ?? '') || 'png')
       form.append(opts.name ?? 'file', blob, fileName)
-      const res = await fetch(opts.url, { method: 'POST', body: form, headers: opts.header, signal: controller.signal })
+      const res = await fetch(opts.url, { method: 'POST', body: form, headers: opts.header, signal })
       const header: Record<string, string> = {}
       res.headers.forEach((value, key) => (header[key] = value))
       return { statusCode: res.status, data: await res.text(), header }
-    }
-    run().then(
-      (res) => finish(() => resolve(res)),
-      // The error text may carry the address: it stays out.
-      () => finish(() => reject({ errMsg: 'uploadFile:fail' })),
-    )
-  })
+    },
+    { errMsg: 'uploadFile:fail timeout' },
+    // The error text may carry the address: it stays out.
+    () => ({ errMsg: 'uploadFile:fail' }),
+  )
 }
 
 export interface PreviewImageOptions {

@@ -7,7 +7,7 @@ import { computed, getCurrentInstance, inject, onBeforeUnmount, provide, type Co
 import { $off, $on } from '@/platform/event-bus'
 import { usePage } from '@/platform/lifecycle'
 import { getCurrentPages } from '@/platform/router'
-import { MY_PAGE_DATA, type CarDetailRecord, type DetailHolder } from '@/common/car-detail'
+import { MY_PAGE_DATA, currentConfig, type CarDetailRecord, type ConfigItem, type DetailHolder } from '@/common/car-detail'
 
 type Handler = (...args: any[]) => void
 
@@ -64,6 +64,14 @@ export function provideDetailPage(openLogin: () => void): DetailPage {
 
 export function useDetailPage(): DetailPage | null {
   return getCurrentInstance() ? inject(DETAIL_PAGE, null) : null
+}
+
+/** What each page's price box reads: the record, its chosen configuration, and a tap that opens the configuration popup. */
+export function usePriceBox(): { requestData: ComputedRef<CarDetailRecord>; config: ComputedRef<ConfigItem | null>; openConfig: () => void } {
+  const requestData = useMyPageData()
+  const page = useDetailPage()
+  const config = computed(() => currentConfig(requestData.value))
+  return { requestData, config, openConfig: () => page?.emit('openConfig') }
 }
 
 /**

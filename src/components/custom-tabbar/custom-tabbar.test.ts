@@ -9,7 +9,13 @@ import Existed from '@/pages/new-category/existed.vue'
 import My from '@/pages/my/index.vue'
 
 const jumpService = vi.hoisted(() => vi.fn())
-vi.mock('@/common/util', () => ({ default: { jumpService } }))
+// The tab pages load their lists as they open: they talk to a stand-in server, never the network.
+vi.mock('@/common/request', () => import('@/common/car-order-testing'))
+// Only the service jump is watched: everything else the pages use from util stays real.
+vi.mock('@/common/util', async (importOriginal) => {
+  const original = await importOriginal<typeof import('@/common/util')>()
+  return { ...original, jumpService, default: { ...original.default, jumpService } }
+})
 
 const tabPages: Record<string, Component> = {
   '/pages/home/index': Home,

@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createTestStack, type TestStack } from '@/platform/testing'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { useRootStore } from '@/store'
+import { checkOrderAsked } from '@/components/check-order/testing'
 import HomePage from './index.vue'
 
 const api = vi.hoisted(() => ({
@@ -19,20 +20,7 @@ vi.mock('@/api/home', async (importOriginal) => ({
 }))
 vi.mock('@/api/video', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api/video')>()), getHomeVideoList: api.getHomeVideoList }))
 
-// The attendance prompt is tested on its own; here it only counts the times it is asked.
-const checkOrderAsked = vi.hoisted(() => ({ count: 0 }))
-vi.mock('@/components/check-order/lazy', async () => {
-  const { defineComponent } = await import('vue')
-  return {
-    default: defineComponent({
-      name: 'CheckOrder',
-      setup(_, { expose }) {
-        expose({ getOrderList: () => checkOrderAsked.count++ })
-        return () => null
-      },
-    }),
-  }
-})
+vi.mock('@/components/check-order/lazy', () => import('@/components/check-order/testing'))
 
 const HOME = '/pages/home/index'
 const GROUP_TAB = '/pages/new-category/index'

@@ -4,6 +4,7 @@ import { createTestStack, type TestStack } from '@/platform/testing'
 import { useRootStore } from '@/store'
 import { useUserStore } from '@/store/modules/user'
 import LoadingCover from '@/components/loading-cover'
+import { checkOrderAsked } from '@/components/check-order/testing'
 import MyPage from './index.vue'
 
 const api = vi.hoisted(() => ({ getMemberInfo: vi.fn() }))
@@ -28,20 +29,7 @@ vi.mock('@/components/kv-login/lazy', async () => {
     }),
   }
 })
-// The attendance prompt is tested on its own; here it only counts the times it is asked.
-const checkOrder = vi.hoisted(() => ({ asked: 0 }))
-vi.mock('@/components/check-order/lazy', async () => {
-  const { defineComponent } = await import('vue')
-  return {
-    default: defineComponent({
-      name: 'CheckOrder',
-      setup(_, { expose }) {
-        expose({ getOrderList: () => checkOrder.asked++ })
-        return () => null
-      },
-    }),
-  }
-})
+vi.mock('@/components/check-order/lazy', () => import('@/components/check-order/testing'))
 
 const MY = '/pages/my/index'
 
@@ -83,7 +71,7 @@ async function openMy({ signedIn, isExisted = true, member = MEMBER as unknown }
 beforeEach(() => {
   setActivePinia(createPinia())
   prompt.opened.length = 0
-  checkOrder.asked = 0
+  checkOrderAsked.count = 0
   toasts.length = 0
 })
 afterEach(() => {
@@ -201,13 +189,13 @@ describe('member page: loading the record', () => {
   it('loads once on the first show; coming back to the tab only asks the attendance prompt; a pull-down reloads', async () => {
     const t = await openMy({ signedIn: true })
     expect(api.getMemberInfo).toHaveBeenCalledTimes(1)
-    expect(checkOrder.asked).toBe(1)
+    expect(checkOrderAsked.count).toBe(1)
     await t.stack.switchTab({ url: '/pages/home/index' })
     await t.settle()
     await t.stack.switchTab({ url: MY })
     await t.settle()
     expect(api.getMemberInfo).toHaveBeenCalledTimes(1)
-    expect(checkOrder.asked).toBe(2)
+    expect(checkOrderAsked.count).toBe(2)
     ;(t.wrapper.findComponent(MyPage).vm as any).downCallback()
     await t.settle()
     expect(api.getMemberInfo).toHaveBeenCalledTimes(2)

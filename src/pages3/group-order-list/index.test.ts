@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { config, flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { defineComponent } from 'vue'
 import { createTestStack, type TestStack } from '@/platform/testing'
 import { navigateTo } from '@/platform/router'
+import CheckOrder, { checkOrderAsked } from '@/components/check-order/testing'
 import ListPage from './index.vue'
 
 const api = vi.hoisted(() => ({
@@ -40,14 +40,6 @@ vi.mock('@/platform/clipboard', () => ({
   },
 }))
 
-const checkOrderAsked = vi.hoisted(() => ({ count: 0 }))
-const CheckOrder = defineComponent({
-  name: 'CheckOrder',
-  setup(_, { expose }) {
-    expose({ getOrderList: () => checkOrderAsked.count++ })
-    return () => null
-  },
-})
 
 const LIST = '/pages3/group-order-list/index'
 const OTHER = '/pages/cart/index'

@@ -15,6 +15,22 @@ export function kindOfValue(value: unknown): Exclude<PageKind, ''> {
 
 export const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
 
+/**
+ * The records of a list reply: the reply's `data` itself, or with `field`
+ * the list under that name in it. Null when the request failed or the list
+ * is not there, so the caller keeps what it had.
+ */
+export async function fetchRows(request: () => Promise<{ data?: unknown } | null | undefined>, field?: string): Promise<Record<string, any>[] | null> {
+  let rows: unknown
+  try {
+    const res = await request()
+    rows = field === undefined ? res?.data : isRecord(res?.data) ? res.data[field] : undefined
+  } catch {
+    return null
+  }
+  return Array.isArray(rows) ? rows.filter(isRecord) : null
+}
+
 /** A text to show, or "-" when there is none. */
 export function shown(value: unknown): string {
   if (value == null || typeof value === 'object') return '-'

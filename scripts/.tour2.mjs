@@ -1,0 +1,16 @@
+import { chromium } from 'playwright-core'
+const base = 'http://127.0.0.1:4173/'
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' })
+const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
+page.on('pageerror', (e) => console.log('pageerror', e.message))
+await page.goto(base + '#/pages/new-category/index'); await page.waitForSelector('.page-frame')
+await page.evaluate(() => { localStorage.setItem('agreen', '1'); localStorage.setItem('token', JSON.stringify(window.__velkaroDemo.signIn())) })
+await page.reload(); await page.waitForTimeout(1500)
+await page.locator('.page-frame[data-route="/pages/new-category/index"] .group-card, .page-frame[data-route="/pages/new-category/index"] [class*="meeting"]').first().click().catch(e => console.log('noclick', e.message.slice(0,80)))
+await page.waitForTimeout(2500)
+console.log(page.url())
+await page.screenshot({ path: '/tmp/t-detail2.png' })
+await page.evaluate(() => document.querySelector('.page-frame:not([style*="none"]) .page-body').scrollTop = 900)
+await page.waitForTimeout(500)
+await page.screenshot({ path: '/tmp/t-detail3.png' })
+await browser.close()
