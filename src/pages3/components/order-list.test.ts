@@ -118,7 +118,7 @@ describe('useCloseCountdown', () => {
 })
 
 describe('readOrderPage', () => {
-  it('reads the spec text of each order and keeps one that does not parse', () => {
+  it('reads the configuration text of each order and keeps one that does not parse', () => {
     const read = readOrderPage({
       code: 0,
       data: {
