@@ -117,7 +117,8 @@ describe('catalogue operations answer the forms the pages read', () => {
   it.each(['/api/index/getadv', '/api/goodscategory/tree', '/api/Index/getbrand', '/API/goodsbrand/brand_map', '/api/goodsbrand/brand_map/'])(
     'leaves %s (other capitals) unanswered',
     async (path) => {
-      await expect(fetch(requestFor(path, { keyword: 'KV_BANNER' }))).rejects.toThrow()
+      // An origin where nothing listens, so only a handler could have answered.
+      await expect(fetch(requestFor(path, { keyword: 'KV_BANNER' }, { origin: 'http://unanswered.invalid' }))).rejects.toThrow()
     },
   )
 
