@@ -11,6 +11,7 @@ import { findRoute } from '@/common/app-config'
 import { formValidator, type ValidationRule } from '@/common/form-validator'
 import { AUTH_INFO, LOGIN_LOCK, SOURCE_MEMBER, UNBOUND } from '@/common/storage-keys'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
+import { decodeOnce } from '@/platform/query'
 import { onHide, onLoad, onShow, onUnload } from '@/platform/lifecycle'
 import { useUserStore } from '@/store/modules/user'
 
@@ -88,13 +89,7 @@ export function authFields(authInfo: AuthInfo): Record<string, unknown> {
 export function resolveBack(back: unknown): string | null {
   const raw = typeof back === 'string' ? back.trim() : ''
   if (!raw) return null
-  let url = raw
-  try {
-    url = decodeURIComponent(raw)
-  } catch {
-    // a stray "%": the text stays as it is
-  }
-  url = url.trim()
+  const url = decodeOnce(raw).trim()
   if (!findRoute(url)) return null
   return url.startsWith('/') ? url : '/' + url
 }

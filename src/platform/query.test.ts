@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { appendQuery, parseUrl } from './query'
+import { appendQuery, decodeOnce, parseUrl } from './query'
 
 describe('addresses', () => {
   it.each([
@@ -22,5 +22,17 @@ describe('addresses', () => {
     expect(appendQuery('/a/b', { link: 'https%3A%2F%2Fx', n: 1 })).toBe('/a/b?link=https%3A%2F%2Fx&n=1')
     expect(appendQuery('/a/b?x=1', { y: 2 })).toBe('/a/b?x=1&y=2')
     expect(appendQuery('/a/b', {})).toBe('/a/b')
+  })
+})
+
+describe('decoding a query value once', () => {
+  it.each([
+    ['%E9%9B%BE%E9%9C%BE%E8%93%9D', '雾霾蓝'],
+    ['%252Fpages', '%2Fpages'],
+    ['100%', '100%'],
+    ['plain', 'plain'],
+    [undefined, ''],
+  ])('%s gives %s', (input, output) => {
+    expect(decodeOnce(input)).toBe(output)
   })
 })

@@ -44,3 +44,13 @@ export function appendQuery(url: string, params?: Record<string, unknown> | null
   if (!pairs.length) return url
   return url + (url.includes('?') ? '&' : '?') + pairs.join('&')
 }
+
+/** A query value decoded once; one that is not validly encoded (a stray "%") stays as it came. */
+export function decodeOnce(v: unknown): string {
+  const t = typeof v === 'string' ? v : ''
+  try {
+    return decodeURIComponent(t)
+  } catch {
+    return t
+  }
+}

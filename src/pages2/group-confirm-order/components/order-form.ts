@@ -80,15 +80,6 @@ export function orderBody(f: OrderForm, choice: OrderChoice): Record<string, unk
   }
 }
 
-/** A query value decoded once; one that is not validly encoded (a stray "%") stays as it came. */
-export function decodeOnce(v: unknown): string {
-  const t = typeof v === 'string' ? v : ''
-  try {
-    return decodeURIComponent(t)
-  } catch {
-    return t
-  }
-}
 
 /** The check-in period as the meeting card shows it: the start alone when the period ends that day; every "-" of the dates as "/". */
 export function periodText(start: string, end: string, startOnly: boolean): string {
