@@ -11,6 +11,7 @@
  */
 import { nextTick, ref, useTemplateRef } from 'vue'
 import { useListRefresh, type RefreshListPage } from '@/mixins/useListRefresh'
+import { useLatest } from '@/mixins/useLatest'
 import { getOrderList } from '@/api/order'
 import { readOrderPage, type ListedOrder, type StateTab } from './order-list'
 
@@ -31,10 +32,10 @@ export function useOrderListPaging(options: OrderListPagingOptions) {
   const { refreshList, onRefreshInit } = useListRefresh()
 
   // Each restart starts a new list: replies to the one before it are dropped.
-  let generation = 0
+  const latest = useLatest()
 
   function restart() {
-    generation++
+    latest.supersede()
     refreshList.value?.restart()
   }
 
@@ -43,14 +44,14 @@ export function useOrderListPaging(options: OrderListPagingOptions) {
   }
 
   async function upCallback(page: RefreshListPage) {
-    const mine = generation
+    const isLatest = latest.current()
     let res: unknown
     try {
       res = await getOrderList({ page: page.num, page_size: page.size, order_type: options.orderType, order_status: order_status.value })
     } catch {
       res = null
     }
-    if (mine !== generation) return
+    if (!isLatest()) return
     const read = readOrderPage(res)
     if (read.ok) {
       if (page.num === 1) {
