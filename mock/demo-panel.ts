@@ -1,15 +1,20 @@
 /**
  * The demo controls: a small "演示" pill at the right edge that opens a
  * panel playing the back office and the clock for the signed-in member's
- * group-buy orders: announce the group price, confirm or decline attendance,
- * check in, book the car, the later stage, hand the car over, and move the
- * clock forward. After each step the page in view is opened again, so it
- * shows the new state.
+ * car orders. A group-buy order: announce the group price, confirm or
+ * decline attendance, check in, book the car, the later stage, hand the car
+ * over. A single car: send the quote (72 hours to confirm), confirm it,
+ * call the buyer to the pick-up, hand the car over once the pick-up payment
+ * is in, and move a running refund on. Besides: give the member a usable red
+ * envelope, and move the clock forward. After each step the page in view is
+ * opened again, so it shows the new state.
  *
  * It lives outside the app's page tree and reaches the app only through
  * what the demo build exposes on the window.
  */
-import { BACK_OFFICE, GROUP, STATUS_NAMES, advanceClock, backOffice, ordersOf, settleOrders, type BackOfficeStep, type CarOrder } from './handlers/order'
+import { BACK_OFFICE, GROUP, SINGLE, STATUS_NAMES, advanceClock, backOffice, ordersOf, settleOrders, type BackOfficeStep, type CarOrder } from './handlers/order'
+import { SINGLE_BACK_OFFICE, SINGLE_STEPS, singleBackOffice, type SingleStep } from './handlers/single-car'
+import { grantCoupon } from './handlers/coupon'
 import { memberByToken, saveWorld } from './state/world'
 
 const STEPS: BackOfficeStep[] = ['announce', 'attend', 'decline', 'checkIn', 'book', 'later', 'handOver']
@@ -17,7 +22,7 @@ const CLOCK: { seconds: number; label: string }[] = [
   { seconds: 3600, label: '+1小时' },
   { seconds: 86400, label: '+1天' },
 ]
-const DETAIL_ROUTE = '/pages2/group-order-detail/index'
+const DETAIL_ROUTES = ['/pages2/group-order-detail/index', '/pages2/goods-order-detail/index']
 /** Pages that can not be opened again without what their opener handed them. */
 const KEEP_ROUTES = ['/pages2/group-confirm-order/index', '/pages2/goods-confirm-order/index']
 
@@ -62,16 +67,16 @@ function memberId(): number | null {
   return found && 'member' in found ? found.member.member_id : null
 }
 
-function groupOrders(): CarOrder[] {
+function carOrders(): CarOrder[] {
   const id = memberId()
   if (id === null) return []
   if (settleOrders()) saveWorld()
-  return ordersOf(id).filter((o) => o.order_type === GROUP)
+  return ordersOf(id).filter((o) => o.order_type === GROUP || o.order_type === SINGLE)
 }
 
 function orderInView(): number | null {
   const top = platform()?.stack?.top
-  if (!top || top.path !== DETAIL_ROUTE) return null
+  if (!top || !DETAIL_ROUTES.includes(top.path)) return null
   const id = Number(top.query?.order_id)
   return Number.isInteger(id) && id > 0 ? id : null
 }
@@ -124,9 +129,10 @@ export function mountDemoPanel(): void {
     head.appendChild(close)
     box.appendChild(head)
 
-    const orders = groupOrders()
+    const orders = carOrders()
+    const nameOf = (o: CarOrder) => STATUS_NAMES[o.order_type]?.[o.order_status] ?? String(o.order_status)
     if (!orders.length) {
-      box.appendChild(el('div', 'velkaro-demo-panel__state', memberId() === null ? '请先登录，再报名团购会' : '还没有团购会订单'))
+      box.appendChild(el('div', 'velkaro-demo-panel__state', memberId() === null ? '请先登录，再报名团购会或单台定车' : '还没有购车订单'))
     } else {
       const inView = orderInView()
       if (inView !== null && orders.some((o) => o.order_id === inView)) chosen = inView
@@ -135,7 +141,7 @@ export function mountDemoPanel(): void {
       box.appendChild(el('div', 'velkaro-demo-panel__label', '订单'))
       const select = el('select', 'velkaro-demo-panel__order')
       for (const o of orders) {
-        const option = el('option', '', `#${o.order_id} ${STATUS_NAMES[GROUP]![o.order_status] ?? o.order_status} ${o.goods_name ?? ''}`)
+        const option = el('option', '', `#${o.order_id} ${o.order_type === SINGLE ? '单台' : '团购'} ${nameOf(o)} ${o.goods_name ?? ''}`)
         option.value = String(o.order_id)
         option.selected = o.order_id === chosen
         select.appendChild(option)
@@ -146,20 +152,40 @@ export function mountDemoPanel(): void {
         render()
       })
       box.appendChild(select)
-      box.appendChild(el('div', 'velkaro-demo-panel__state', `当前状态：${STATUS_NAMES[GROUP]![order.order_status] ?? order.order_status}（${order.order_status}）`))
+      box.appendChild(el('div', 'velkaro-demo-panel__state', `当前状态：${nameOf(order)}（${order.order_status}）`))
 
       box.appendChild(el('div', 'velkaro-demo-panel__label', '后台'))
       const steps = el('div', 'velkaro-demo-panel__grid')
-      for (const step of STEPS) {
-        const rule = BACK_OFFICE[step]
-        const button = el('button', 'velkaro-demo-panel__step', rule.label)
+      const stepButton = (step: string, label: string, enabled: boolean, run: () => void) => {
+        const button = el('button', 'velkaro-demo-panel__step', label)
         button.type = 'button'
         button.dataset.step = step
-        button.disabled = !rule.from.includes(order.order_status)
-        button.addEventListener('click', () => act(order, step))
+        button.disabled = !enabled
+        button.addEventListener('click', run)
         steps.appendChild(button)
       }
+      if (order.order_type === SINGLE) {
+        const now = Math.floor(Date.now() / 1000)
+        for (const step of SINGLE_STEPS) stepButton(step, SINGLE_BACK_OFFICE[step].label, SINGLE_BACK_OFFICE[step].can(order, now), () => actSingle(order, step))
+      } else {
+        for (const step of STEPS) stepButton(step, BACK_OFFICE[step].label, BACK_OFFICE[step].from.includes(order.order_status), () => act(order, step))
+      }
       box.appendChild(steps)
+    }
+
+    const member = memberId()
+    if (member !== null) {
+      box.appendChild(el('div', 'velkaro-demo-panel__label', '红包'))
+      const coupons = el('div', 'velkaro-demo-panel__grid')
+      const grant = el('button', 'velkaro-demo-panel__coupon', '发放购车红包')
+      grant.type = 'button'
+      grant.addEventListener('click', () => {
+        grantCoupon(member)
+        collapse()
+        reloadPage()
+      })
+      coupons.appendChild(grant)
+      box.appendChild(coupons)
     }
 
     box.appendChild(el('div', 'velkaro-demo-panel__label', '时钟'))
@@ -196,6 +222,17 @@ export function mountDemoPanel(): void {
     collapse()
     // The order's own page asks for the state while it waits for check-in and greets it itself.
     if (!watching) reloadPage()
+  }
+
+  function actSingle(order: CarOrder, step: SingleStep) {
+    const done = singleBackOffice(order.order_id, step)
+    if (!done.ok) {
+      message = done.message
+      render()
+      return
+    }
+    collapse()
+    reloadPage()
   }
 
   pill.addEventListener('click', () => {

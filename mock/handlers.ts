@@ -14,6 +14,7 @@ import { pictureHandlers } from './handlers/pictures'
 import { homeHandlers } from './handlers/home'
 import { couponHandlers } from './handlers/coupon'
 import { offerHandlers } from './handlers/offer'
+import { singleCarHandlers } from './handlers/single-car'
 
 export function createHandlers(): RequestHandler[] {
   return [
@@ -27,6 +28,7 @@ export function createHandlers(): RequestHandler[] {
     ...homeHandlers(),
     ...couponHandlers(),
     ...offerHandlers(),
+    ...singleCarHandlers(),
   ]
 }
 

@@ -268,11 +268,11 @@ describe('closing and refunds', () => {
 })
 
 describe('payments by record id', () => {
-  /** A single car at the pick-up payment (the back office of single cars is not played yet). */
+  /** A single car at the pick-up payment. */
   async function pickupOrder() {
     const single = catalogue().singles[0]!
     const sku = single.skus[0]!
-    const created = await post('/api/ordercreate/create', { ...orderBody(sku), is_yun: '', to_store_date: '' }, token)
+    const created = await post('/api/ordercreate/create', { ...orderBody(sku), is_yun: '', to_store_date: '', is_mxc: 1, about_plan_date: '2025-06-10' }, token)
     expect(created.code, created.message).toBe(0)
     const order = world().orders.at(-1)!
     order.order_status = 8

@@ -69,11 +69,36 @@ export function memberCoupons(memberId: number, now = Math.floor(Date.now() / 10
   return w.coupons[key]!
 }
 
-/** A usable envelope of the member; another member's or a spent one is refused alike. */
+/** Unspent and still within its validity. */
+export function isUsable(coupon: DemoCoupon, now = Math.floor(Date.now() / 1000)): boolean {
+  return coupon.state === 1 && coupon.end_time > now
+}
+
+/** A usable envelope of the member; another member's, a spent or an expired one is refused alike. */
 export function usableCoupon(memberId: number, couponId: number): DemoCoupon {
   const found = memberCoupons(memberId).find((c) => c.coupon_id === couponId)
-  if (!found || found.state !== 1) throw new Refusal('红包不存在或已使用')
+  if (!found || !isUsable(found)) throw new Refusal('红包不存在或已使用')
   return found
+}
+
+/** Gives the member one more usable envelope (the demo controls play a haggle won). */
+export function grantCoupon(memberId: number, money = '200.00', now = Math.floor(Date.now() / 1000)): DemoCoupon {
+  const mine = memberCoupons(memberId, now)
+  const all = Object.values((world() as CouponWorld).coupons ?? {}).flat()
+  const coupon: DemoCoupon = {
+    coupon_id: all.reduce((n, c) => Math.max(n, c.coupon_id), 0) + 1,
+    member_id: memberId,
+    money,
+    coupon_name: '砍价购车红包',
+    fetch_time: now,
+    end_time: now + 60 * DAY,
+    state: 1,
+    use_time: 0,
+    used_for: '',
+  }
+  mine.unshift(coupon)
+  saveWorld(now * 1000)
+  return coupon
 }
 
 /** The envelope's value in cents. */
@@ -93,8 +118,13 @@ export function spendCoupon(memberId: number, couponId: number, paymentNo: strin
   return true
 }
 
+/** The state as the member sees it: an unspent envelope past its validity counts as expired. */
+function shownState(c: DemoCoupon): CouponState {
+  return c.state === 1 && !isUsable(c) ? 3 : c.state
+}
+
 function publicRecord(c: DemoCoupon) {
-  return { coupon_id: c.coupon_id, money: c.money, coupon_name: c.coupon_name, fetch_time: c.fetch_time, end_time: c.end_time, state: c.state }
+  return { coupon_id: c.coupon_id, money: c.money, coupon_name: c.coupon_name, fetch_time: c.fetch_time, end_time: c.end_time, state: shownState(c) }
 }
 
 export function couponHandlers(): HttpHandler[] {
@@ -103,7 +133,7 @@ export function couponHandlers(): HttpHandler[] {
       const { page, pageSize } = toPaging(params)
       const state = (params.state ?? '').trim() === '' ? null : toInt(params, 'state', { min: 1, max: 3 })
       const mine = memberCoupons(member.member_id)
-        .filter((c) => (state === null ? true : c.state === state))
+        .filter((c) => (state === null ? true : shownState(c) === state))
         .slice()
         .sort((a, b) => b.fetch_time - a.fetch_time || b.coupon_id - a.coupon_id)
       return reply({ list: slicePage(mine, page, pageSize).map(publicRecord), count: mine.length })

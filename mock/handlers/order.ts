@@ -113,6 +113,23 @@ export interface CarOrderFields {
   pay_time: number
   /** single car: the pick-up payment through the platform */
   platform_money: string
+  /** single car: the earliest pick-up date the buyer asked for */
+  about_plan_date: string
+  /** single car: the on-road total of the configuration (yuan) */
+  cost_price: string
+  /** single car: 1 once the dealer's quote is set (it stays 1 after the confirmation) */
+  is_hezhun: number
+  /** single car: the deadline of the quote's confirmation (Unix seconds) */
+  delivery_time: number
+  /** single car: the dealer's quote, field by field as the record sends it */
+  quote: Record<string, string>
+  /** single car: the quote's price sheet (yuan text) */
+  quote_prices: Record<string, string>
+  /** single car: what the buyer needs at the pick-up, set when it falls due */
+  pickup: Record<string, string>
+  /** single car: the confirmation code was sent (Unix seconds) and checked */
+  sms_sent_at: number
+  sms_verified: boolean
 }
 
 export type CarOrder = DemoOrder & Partial<CarOrderFields>
@@ -149,6 +166,10 @@ export function settleOrders(now = nowSeconds()): boolean {
       closeOrder(order)
       changed = true
     }
+    if (quoteExpired(order, now)) {
+      closeOrder(order)
+      changed = true
+    }
     const refund = numOr(order.refund_status, 0)
     if (refund === 1 && now - numOr(order.refund_at, now) >= REFUND_REVIEW_TIME) {
       order.refund_status = 2
@@ -163,6 +184,21 @@ export function settleOrders(now = nowSeconds()): boolean {
   return changed
 }
 
+/** A single car's quote left unconfirmed past its deadline (the order is still at 3). */
+export function quoteExpired(order: CarOrder, now = nowSeconds()): boolean {
+  return order.order_type === SINGLE && order.order_status === 3 && order.is_hezhun === 1 && numOr(order.delivery_time, 0) > 0 && now >= numOr(order.delivery_time, 0)
+}
+
+/** A single car's quote waits for the buyer's confirmation. */
+export function quoteWaits(order: CarOrder, now = nowSeconds()): boolean {
+  return order.order_type === SINGLE && order.order_status === 3 && order.is_hezhun === 1 && now < numOr(order.delivery_time, 0) && !refundRunning(order)
+}
+
+export function refundRunning(order: CarOrder): boolean {
+  const r = numOr(order.refund_status, 0)
+  return r === 1 || r === 2
+}
+
 function closeOrder(order: CarOrder): void {
   order.order_status = -1
   for (const p of world().payments) if (p.order_id === order.order_id && !p.pay_status) p.closed = true
@@ -175,6 +211,8 @@ export function advanceClock(seconds: number): void {
     order.create_time -= s
     if (order.refund_at) order.refund_at -= s
     if (order.pay_time) order.pay_time -= s
+    if (order.delivery_time) order.delivery_time -= s
+    if (order.sms_sent_at) order.sms_sent_at -= s
   }
   for (const p of world().payments) if (p.pay_time) p.pay_time -= s
   settleOrders()
@@ -194,7 +232,8 @@ function actionsOf(order: CarOrder): Action[] {
   const payFee = { action: 'orderPayServiceMoney', title: '支付服务费' }
   if (order.order_type === SINGLE) {
     if (s === 0) return [{ action: 'orderPay', title: '立即支付' }, { action: 'orderClose', title: '关闭订单' }]
-    if (s === 3) return [{ action: 'orderRefund', title: '申请退款' }]
+    if (s === 3) return [{ action: 'orderRefund', title: '申请退款' }, ...(quoteWaits(order) ? [{ action: 'orderConfirmCar', title: '确认定车' }] : [])]
+    if (s === 10 && order.is_evaluate !== 1) return [{ action: 'memberOrderEvaluation', title: '评价' }]
     return []
   }
   switch (s) {
@@ -254,9 +293,7 @@ export function orderRecord(order: CarOrder): Record<string, unknown> {
     price_list: priceList,
     order_goods: [line],
   }
-  if (!group) {
-    return { ...record, province: str(order.province), city: str(order.city), is_hezhun: 0, delivery_time: 0, platform_money: str(order.platform_money) }
-  }
+  if (!group) return singleRecord(order, record, line)
   return {
     ...record,
     is_yun: numOr(order.is_yun, 0),
@@ -279,6 +316,30 @@ export function orderRecord(order: CarOrder): Record<string, unknown> {
     chexi: { brand_name: str(order.brand_name), chexi_name: str(order.chexi_name), peizhi: str(order.spec_name) },
     city_name: str(order.meeting_city),
     store_dy: announced ? String(order.order_id + 7000) : '',
+  }
+}
+
+/** What a single car's record adds: the quote once set, the pick-up once due. */
+function singleRecord(order: CarOrder, record: Record<string, unknown>, line: Record<string, unknown>): Record<string, unknown> {
+  const quoted = order.is_hezhun === 1
+  const pickup = order.order_status === 8 || order.order_status === 10 ? order.pickup ?? {} : {}
+  line.cost_price = str(order.cost_price)
+  delete line.serviceMoney
+  delete line.sign_start_time
+  delete line.sign_end_time
+  delete line.sign_end_djs_time
+  return {
+    ...record,
+    // No price sheet before the quote: the app then shows the line's on-road total.
+    price_list: quoted ? { ...(order.quote_prices ?? {}) } : undefined,
+    province: str(order.province),
+    city: str(order.city),
+    about_plan_date: str(order.about_plan_date),
+    is_hezhun: quoted ? 1 : 0,
+    delivery_time: quoted ? numOr(order.delivery_time, 0) : 0,
+    ...(quoted ? order.quote ?? {} : {}),
+    ...pickup,
+    platform_money: str(order.platform_money),
   }
 }
 
@@ -379,7 +440,24 @@ export function createOrder(member: DemoMember, params: Params, now = nowSeconds
   }
   let order: CarOrder
   if (owner.kind === 'single') {
-    order = { ...common, order_type: SINGLE, order_status: 0, meeting_id: 0, pay_money: owner.goods.intention, platform_money: '3000.00' }
+    // Single cars are ordered from their own confirm page, which says so.
+    if (toInt(params, 'is_mxc', { def: 0, min: 0, max: 1 }) !== 1) throw new Refusal('该车型请从单台定车下单')
+    const plan = toText(params, 'about_plan_date', { max: 20 })
+    if (!isDateText(plan)) throw new Refusal('请选择提车时间')
+    order = {
+      ...common,
+      order_type: SINGLE,
+      order_status: 0,
+      meeting_id: 0,
+      pay_money: owner.goods.intention,
+      platform_money: '3000.00',
+      about_plan_date: plan,
+      cost_price: yuan(sku.luodi * 100),
+      is_hezhun: 0,
+      delivery_time: 0,
+      sms_sent_at: 0,
+      sms_verified: false,
+    }
   } else {
     const isYun = toInt(params, 'is_yun', { def: 0, min: 0, max: 1 })
     const date = toText(params, 'to_store_date', { max: 20 })

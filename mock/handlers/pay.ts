@@ -15,7 +15,7 @@ import { secretId } from '../lib/random'
 import { currentSwitches } from '../state/switches'
 import { saveWorld, world, type DemoMember, type DemoPayment } from '../state/world'
 import { GROUP, SINGLE, cents, markPaid, newPayment, orderOfPayment, settleOrders, yuan, type CarOrder } from './order'
-import { couponCents, memberCoupons, spendCoupon, usableCoupon } from './coupon'
+import { couponCents, isUsable, memberCoupons, spendCoupon, usableCoupon } from './coupon'
 
 export const DEMO_NOTIFY_PATH = '/api/pay/demoNotify'
 
@@ -67,13 +67,17 @@ function recordOf(member: DemoMember, tradeNo: string): DemoPayment | null | und
 function appliedCoupon(p: DemoPayment) {
   if (!p.coupon_id) return null
   const found = memberCoupons(p.member_id).find((c) => String(c.coupon_id) === p.coupon_id)
-  return found && found.state === 1 ? found : null
+  return found && isUsable(found) ? found : null
 }
 
-/** What is left to pay: the amount less the red envelope, never below 0. */
-function due(p: DemoPayment): number {
+/** The least a payment with a red envelope asks: an envelope worth more than the amount leaves 0.01 to pay. */
+export const COUPON_FLOOR_CENTS = 1
+
+/** What is left to pay: the amount less the red envelope; with one never below 0.01, without one never below 0. */
+export function due(p: DemoPayment): number {
   const coupon = appliedCoupon(p)
-  return Math.max(0, cents(p.pay_money) - (coupon ? couponCents(coupon) : 0))
+  const amount = Math.max(0, cents(p.pay_money))
+  return coupon ? Math.max(COUPON_FLOOR_CENTS, amount - couponCents(coupon)) : amount
 }
 
 function view(p: DemoPayment) {

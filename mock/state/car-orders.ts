@@ -7,7 +7,9 @@
  */
 import { catalogue } from './catalogue'
 import { memberById, saveWorld, world, type World } from './world'
-import { GROUP, SINGLE, createOrder, markPaid, orderRecord, ordersOf, type CarOrder } from '../handlers/order'
+import { GROUP, SINGLE, createOrder, markPaid, newPayment, orderRecord, ordersOf, type CarOrder } from '../handlers/order'
+import { setPickup, setQuote } from '../handlers/single-car'
+import { addDays, todayText } from '../lib/dates'
 
 type SampleWorld = World & { sample_orders?: number[] }
 
@@ -46,7 +48,9 @@ export function seedSingleCarSamples(memberId: number, now = Math.floor(Date.now
         color: sku.colors[0]!,
         ns_color: sku.ns_colors[0]!,
         t_pay_type: i % 2 ? '贷款' : '全款',
-        buyer_message: '',
+        buyer_message: '自谈总价，含保险',
+        is_mxc: '1',
+        about_plan_date: addDays(todayText(created * 1000), 10),
       },
       created,
     )
@@ -56,9 +60,19 @@ export function seedSingleCarSamples(memberId: number, now = Math.floor(Date.now
       if (deposit) deposit.closed = true
     } else if (state !== 0) {
       if (deposit) markPaid(deposit, created + 600)
-      order.order_status = state
-      // Picked up: the pick-up payment went through before the hand-over.
-      if (state === 10) order.is_pay_middle = 1
+      // Past the deposit each sample went the whole way: quoted, confirmed, due for pick-up, paid, handed over.
+      if (state >= 7) {
+        setQuote(order, created + 3600)
+        order.order_status = 7
+      }
+      if (state >= 8) {
+        setPickup(order)
+        order.order_status = 8
+      }
+      if (state === 10) {
+        markPaid(newPayment(order, { out_trade_no: `${order.out_trade_no}-2`, kind: 'pickup', pay_money: order.platform_money ?? '0.00' }), created + 7200)
+        order.order_status = 10
+      }
     }
     made.push(order)
   })
