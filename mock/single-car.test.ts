@@ -56,12 +56,6 @@ async function order(...steps: SingleStep[]) {
   return { orderId, tradeNo: created.data as string }
 }
 
-async function confirmBySms(orderId: number) {
-  expect(await get('/api/order/sureCarSms', { order_id: orderId })).toMatchObject({ code: 0 })
-  expect(await get('/api/order/verifyCode', { order_id: orderId, code: CONFIRM_SMS_CODE })).toMatchObject({ code: 0 })
-  return get('/api/order/confirm_car', { order_id: orderId })
-}
-
 describe('ordering a single car', () => {
   it('keeps the deposit of the offer, one line with its configuration as JSON text and its on-road total, no price sheet yet', async () => {
     const created = await post('/api/ordercreate/create', body(), token)
