@@ -1,8 +1,10 @@
 import { describe, expect, inject, it } from 'vitest'
-import { routes, routeTitle } from '../src/common/app-config'
+import { platformConfig, routes } from '../src/common/app-config'
+import { configurePlatform, routeTitle } from '../src/platform/settings'
 import { openApp, useBrowser, visibleRoute } from './browser'
 
 useBrowser()
+configurePlatform(platformConfig)
 
 async function drive(page: import('playwright-core').Page, call: string) {
   await page.evaluate(`void window.__velkaroPlatform.${call}`)

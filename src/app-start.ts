@@ -1,21 +1,57 @@
 /**
- * Start-up: the shared services on every page, the global components, the
- * root with the store, then the App's launch and show, then the first page.
+ * Start-up: the platform's settings and the session, the shared services on
+ * every page, the global components, the root with the store, then the App's
+ * launch and show, then the first page.
  */
-import type { App } from 'vue'
+import { defineComponent, type App } from 'vue'
 import { PageStack, setPageStack, navigateTo, navigateBack, reLaunch, switchTab, redirectTo } from '@/platform/router'
 import { createBrowserHistory } from '@/platform/history'
-import { loadPage } from '@/platform/pages'
+import { configurePlatform } from '@/platform/settings'
 import { appLaunch, registerApp, watchAppVisibility } from '@/platform/app'
 import { showActionSheet, showModal, showToast } from '@/platform/dialogs'
 import { parseUrl } from '@/platform/query'
-import { installGlobals } from '@/common/globals'
-import { registerGlobalComponents } from '@/common/components'
 import { setPageSetup } from '@/platform/lifecycle'
+import { platformConfig } from '@/common/app-config'
+import { installGlobals } from '@/common/globals'
+import { installStore } from '@/store/facade'
+import { registerStoreSession } from '@/store/session'
 import { installShare } from '@/mixins/useShare'
+import CustomTabbar from '@/components/custom-tabbar'
+import LoadingCover from '@/components/loading-cover'
+import KvEmpty from '@/components/kv-empty'
+import KvLogin from '@/components/kv-login/lazy'
+import CheckOrder from '@/components/check-order/lazy'
+import { loadPage } from './page-files'
 import { createAppObject } from './App'
 
+/** Registered for pages that may place it; it has nothing to show of its own. */
+export const KvShowToast = defineComponent({ name: 'kv-show-toast', render: () => null })
+
+/** The components that pages place without importing them, under the names the pages use. */
+export function registerGlobalComponents(app: App): void {
+  app.component('CustomTabbar', CustomTabbar)
+  app.component('loading-cover', LoadingCover)
+  app.component('kv-empty', KvEmpty)
+  app.component('kv-login', KvLogin)
+  app.component('kv-show-toast', KvShowToast)
+  // The attendance prompt of group-buy orders, loaded when first needed.
+  app.component('CheckOrder', CheckOrder)
+}
+
+declare module 'vue' {
+  interface GlobalComponents {
+    CustomTabbar: typeof CustomTabbar
+    'loading-cover': typeof LoadingCover
+    'kv-empty': typeof KvEmpty
+    'kv-login': typeof KvLogin
+    'kv-show-toast': typeof KvShowToast
+    CheckOrder: typeof CheckOrder
+  }
+}
+
 export async function startApp(app: App, mountPoint = '#app'): Promise<PageStack> {
+  configurePlatform(platformConfig)
+  registerStoreSession()
   const stack = new PageStack({
     history: createBrowserHistory(),
     loader: loadPage,
@@ -24,6 +60,7 @@ export async function startApp(app: App, mountPoint = '#app'): Promise<PageStack
   })
   setPageStack(stack)
   installGlobals(app)
+  installStore(app)
   registerGlobalComponents(app)
   setPageSetup((page) => void installShare(page))
   app.mount(mountPoint)

@@ -1,24 +1,11 @@
 /**
  * The app configuration: every page in its order, the window defaults, the
- * tab bar, the entry page and the network time-outs. The platform builds its
- * page stack from this table and the pages read their own entries.
+ * tab bar, the entry page and the network time-outs. Start-up hands the
+ * platform its part (`platformConfig`); pages read their own entries.
  */
-export interface RouteWindow {
-  navigationBarTitleText?: string
-  navigationStyle?: 'custom'
-  softinputMode?: 'adjustResize'
-}
+import type { PlatformSettings, RouteMeta, RouteRecord, RouteWindow } from '@/platform/settings'
 
-export interface RouteMeta {
-  isTabBar: boolean
-  isQuit: boolean
-}
-
-export interface RouteRecord {
-  path: string
-  meta: RouteMeta
-  window: RouteWindow
-}
+export type { RouteMeta, RouteRecord, RouteWindow }
 
 const tab: RouteMeta = { isTabBar: true, isQuit: true }
 const plain: RouteMeta = { isTabBar: false, isQuit: false }
@@ -120,18 +107,10 @@ export const versionName = '1.0.2'
 export const versionCode = 102
 export const darkmode = false
 
-const byPath = new Map<string, RouteRecord>()
-for (const r of [...routes, ...extraRoutes]) byPath.set(r.path, r)
-
-/** The route of an address ("/pages/my/index", "pages/my/index" or with a query). */
-export function findRoute(url: string): RouteRecord | undefined {
-  let path = url.split('?')[0] ?? ''
-  if (!path.startsWith('/')) path = '/' + path
-  return byPath.get(path)
-}
-
-/** The title bar text of a route: its own title, else the default one. */
-export function routeTitle(route: RouteRecord): string {
-  const t = route.window.navigationBarTitleText
-  return t === undefined ? windowDefaults.navigationBarTitleText : t
+/** What start-up tells the platform: every route, the entry page, the window defaults and the time-outs. */
+export const platformConfig: PlatformSettings = {
+  routes: [...routes, ...extraRoutes],
+  entryPagePath,
+  windowDefaults,
+  networkTimeout,
 }

@@ -1,13 +1,9 @@
-/**
- * The shared services that every page and component carries, and the
- * global components that pages place without importing them.
- */
+/** The shared services that every page and component carries. */
 import type { App } from 'vue'
 import util, { img, toast } from './util'
 import api from './request'
 import config from './config'
 import { copy } from './copy'
-import { useStore, type AppStore } from '@/store/facade'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -16,7 +12,6 @@ declare module 'vue' {
     $img: typeof img
     $config: typeof config
     $copy: typeof copy
-    $store: AppStore
     toast: typeof toast
   }
 }
@@ -29,5 +24,4 @@ export function installGlobals(app: App): void {
   g.$config = config
   g.$copy = copy
   g.toast = toast
-  Object.defineProperty(g, '$store', { get: () => useStore(), configurable: true })
 }

@@ -9,11 +9,11 @@
  */
 import config from './config'
 import { TOKEN, STORE } from './storage-keys'
-import { redirectTo, toast } from './util'
+import { session } from './session'
 import { request as httpRequest, type HttpFailure, type HttpResponse } from '@/platform/http'
+import { showToast } from '@/platform/dialogs'
+import { reLaunch } from '@/platform/router'
 import { getStorageSync, removeStorage, setStorage } from '@/platform/storage'
-import { useRootStore } from '@/store'
-import { useUserStore } from '@/store/modules/user'
 
 /** The reply body of every operation. */
 export interface ApiResponse<T = any> {
@@ -65,8 +65,7 @@ export const EXPIRED_CODES: readonly number[] = [-10009, -10010, -10013]
 
 function memberToken(): string {
   try {
-    const token = useUserStore().token
-    return typeof token === 'string' ? token : ''
+    return session().token()
   } catch {
     // no store yet: nobody is signed in
     return ''
@@ -75,7 +74,7 @@ function memberToken(): string {
 
 function siteState(): number {
   try {
-    return Number(useRootStore().siteState) || 0
+    return session().siteState()
   } catch {
     return 0
   }
@@ -148,8 +147,8 @@ export function sendRequest(opts: RequestOptions): Promise<ApiResponse> | void {
       const body = res.data
       const code = codeOf(body)
       if (code === SITE_CLOSED_CODE && siteState() > 0) {
-        useRootStore().setSiteState(SITE_CLOSED_CODE)
-        redirectTo(SITE_CLOSED_PAGE, {}, 'reLaunch')
+        session().siteClosed(SITE_CLOSED_CODE)
+        void reLaunch({ url: SITE_CLOSED_PAGE })
         settle?.reject(res)
         return
       }
@@ -158,8 +157,8 @@ export function sendRequest(opts: RequestOptions): Promise<ApiResponse> | void {
         void setStorage({ key: TOKEN, data: String(refreshed) })
       }
       if (EXPIRED_CODES.includes(code)) {
-        if (body?.message) toast(body.message)
-        void useUserStore().logout()
+        if (body?.message) showToast({ title: String(body.message), icon: 'none' })
+        session().expired()
         void removeStorage({ key: TOKEN })
         if (settle) return settle.reject(res)
       }

@@ -11,9 +11,8 @@ const media = vi.hoisted(() => ({ chooseImage: vi.fn(), uploadFile: vi.fn(), pre
 vi.mock('@/platform/media', () => media)
 
 import config, { SERVICE_ID, WECHAT_SERVICE } from './config'
-import util, { countDown, getNextDate, img, imageUrl, inArray, judgeSize, saveSourceMember, subStrName, timeStampTurnTime, timeTurnTimeStamp, upload, upload_file_server } from './util'
+import util, { countDown, getNextDate, img, imageUrl, inArray, judgeSize, saveSourceMember, subStrName, timeStampTurnTime, timeTurnTimeStamp } from './util'
 import { getStorageSync } from '@/platform/storage'
-import { useUserStore } from '@/store/modules/user'
 
 const D = config.imgDomain
 
@@ -174,41 +173,5 @@ describe('sharing and service', () => {
     util.redirectTo('/a/b', null)
     expect(router.reLaunch).toHaveBeenCalledWith({ url: '/a/b?x=1' })
     expect(router.navigateTo).toHaveBeenCalledWith({ url: '/a/b' })
-  })
-})
-
-describe('uploads', () => {
-  it('upload_file_server posts to the avatar path with the member token and resolves with the stored path', async () => {
-    useUserStore().SET_TOKEN('T')
-    media.uploadFile.mockResolvedValue({ statusCode: 200, header: {}, data: JSON.stringify({ code: 0, data: { pic_path: 'upload/headimg/1.png' } }) })
-    await expect(upload_file_server('blob:1', '', 'headimg')).resolves.toBe('upload/headimg/1.png')
-    const sent = media.uploadFile.mock.calls[0]![0]
-    expect(sent).toMatchObject({ url: config.baseUrl + '/api/upload/headimg', filePath: 'blob:1', name: 'file' })
-    expect(sent.formData).toMatchObject({ app_type: 'app', app_type_name: 'APP', token: 'T', path: 'headimg' })
-  })
-
-  it('upload_file_server rejects a refused upload with its reply, which readers can show', async () => {
-    media.uploadFile.mockResolvedValue({ statusCode: 200, header: {}, data: JSON.stringify({ code: -1, message: '文件过大' }) })
-    const err = await upload_file_server('blob:1', '', 'headimg').catch((e) => e)
-    expect(util.rejectionMessage(err, '上传失败')).toBe('文件过大')
-  })
-
-  it('upload picks images, uploads each and calls back with the stored paths, "" for a failed one', async () => {
-    media.chooseImage.mockResolvedValue({ tempFilePaths: ['blob:1', 'blob:2'], tempFiles: [] })
-    media.uploadFile
-      .mockResolvedValueOnce({ statusCode: 200, header: {}, data: '{"code":0,"data":{"pic_path":"upload/chatimg/1.png"}}' })
-      .mockRejectedValueOnce({ errMsg: 'uploadFile:fail' })
-    const cb = vi.fn()
-    await upload(2, { path: 'chatimg' }, cb, '/servicer/api/chat/chatimg')
-    expect(media.chooseImage).toHaveBeenCalledWith({ count: 2 })
-    expect(media.uploadFile.mock.calls[0]![0]).toMatchObject({ url: config.baseUrl + '/servicer/api/chat/chatimg', formData: expect.objectContaining({ path: 'chatimg' }) })
-    expect(cb).toHaveBeenCalledWith(['upload/chatimg/1.png', ''])
-  })
-
-  it('upload calls nothing when no image was picked', async () => {
-    media.chooseImage.mockRejectedValue({ errMsg: 'chooseImage:fail cancel' })
-    const cb = vi.fn()
-    await upload(1, { path: 'chatimg' }, cb, '/servicer/api/chat/chatimg')
-    expect(cb).not.toHaveBeenCalled()
   })
 })

@@ -8,9 +8,31 @@
  *   async function upCallback(page) { ...; refreshList.value?.endByTotal(list.length, count) }
  */
 import { shallowRef } from 'vue'
-import type { RefreshListControl } from '@/components/refresh-list/types'
 
-export type { RefreshListControl, RefreshListPage } from '@/components/refresh-list/types'
+/** The page a list asks its page for: number `num` (from 1) of `size` records. */
+export interface RefreshListPage {
+  num: number
+  size: number
+}
+
+/** What a page steers its pull-to-refresh list with. */
+export interface RefreshListControl {
+  /** the page being loaded (or last loaded) */
+  readonly page: Readonly<RefreshListPage>
+  /** Back to the top and load page 1 again. */
+  restart(): void
+  /** A page loaded with `count` records; without `hasNext`, a full page means there may be more. */
+  endSuccess(count?: number, hasNext?: boolean): void
+  /** A page loaded with `count` records of `total` in the whole list. */
+  endByTotal(count: number, total: unknown): void
+  /** A page loaded with `count` records; the list has `pages` pages. */
+  endByPages(count: number, pages: unknown): void
+  /** The load failed: the same page is asked for again on the next try. */
+  endError(): void
+  /** Scrolls to a position (pixels) or to the element a selector names, within `duration` ms. */
+  scrollTo(target: number | string, duration?: number): void
+  getScrollTop(): number
+}
 
 export function useListRefresh() {
   const refreshList = shallowRef<RefreshListControl | null>(null)

@@ -7,7 +7,7 @@
 import { onBeforeUnmount, reactive, ref, useTemplateRef } from 'vue'
 import { sendRequest } from '@/common/request'
 import util, { toast } from '@/common/util'
-import { findRoute } from '@/common/app-config'
+import { findRoute } from '@/platform/settings'
 import { formValidator, type ValidationRule } from '@/common/form-validator'
 import { AUTH_INFO, LOGIN_LOCK, SOURCE_MEMBER, UNBOUND } from '@/common/storage-keys'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'

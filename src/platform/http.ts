@@ -4,7 +4,7 @@
  * time-out, abort) rejects, with {errMsg}. Fields go as the query of a GET
  * and as the body of a POST, form-encoded unless the content type says JSON.
  */
-import { networkTimeout } from '@/common/app-config'
+import { platformSettings } from './settings'
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -31,8 +31,6 @@ export interface HttpResponse<T = any> {
 export interface HttpFailure {
   errMsg: string
 }
-
-export const DEFAULT_TIMEOUT = networkTimeout.request
 
 /** A field value as it travels in a query or a form: records as JSON text, absent values left out. */
 function fieldText(value: unknown): string | undefined {
@@ -95,7 +93,7 @@ export function request<T = any>(opts: HttpRequestOptions): Promise<HttpResponse
     const type = headerValue(header, 'content-type')
     body = type.includes('application/x-www-form-urlencoded') || !type.includes('json') ? fields : JSON.stringify(opts.data ?? {})
   }
-  const timeout = opts.timeout ?? DEFAULT_TIMEOUT
+  const timeout = opts.timeout ?? platformSettings().networkTimeout.request
 
   return guardedFetch(
     timeout,

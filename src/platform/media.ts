@@ -3,7 +3,7 @@
  * full-screen preview. A picked image is known by its local path (an object
  * address) until it is uploaded.
  */
-import { networkTimeout } from '@/common/app-config'
+import { platformSettings } from './settings'
 import { APP_COLUMN, showActionSheet, type ActionSheetResult } from './dialogs'
 import { guardedFetch } from './http'
 
@@ -89,7 +89,7 @@ async function fileOf(path: string): Promise<Blob> {
 
 /** Posts the file as multipart form data; rejects with {errMsg} when no reply arrives. */
 export function uploadFile(opts: UploadFileOptions): Promise<UploadFileResult> {
-  const timeout = opts.timeout ?? networkTimeout.uploadFile
+  const timeout = opts.timeout ?? platformSettings().networkTimeout.uploadFile
   return guardedFetch(
     timeout,
     async (signal) => {

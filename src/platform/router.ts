@@ -4,7 +4,7 @@
  * kept in step with the stack.
  */
 import { markRaw, nextTick, ref, shallowReactive, shallowRef, type Component, type Ref } from 'vue'
-import { findRoute, entryPagePath, routeTitle, type RouteRecord } from '@/common/app-config'
+import { findRoute, entryUrl, routeTitle, type RouteRecord } from './settings'
 import { EventChannel } from './event-channel'
 import { createMemoryHistory, type HistoryDriver, type HistoryState } from './history'
 import { parseUrl, type PageQuery } from './query'
@@ -123,12 +123,12 @@ export class PageStack {
           return { errMsg: 'start:ok' }
         }
       }
-      let url = this.history.locationUrl() || '/' + entryPagePath
+      let url = this.history.locationUrl() || entryUrl()
       let route = findRoute(parseUrl(url).path)
-      const fromLink = url !== '/' + entryPagePath
+      const fromLink = url !== entryUrl()
       if (!route) {
         this.opts.onUnknownPage?.(url)
-        url = '/' + entryPagePath
+        url = entryUrl()
         route = findRoute(url)!
       }
       if (route.meta.isTabBar) url = parseUrl(url).url
@@ -358,8 +358,8 @@ export class PageStack {
       this.call(top, 'show')
       return
     }
-    const url = state?.url ?? '/' + entryPagePath
-    const route = findRoute(parseUrl(url).path) ?? findRoute(entryPagePath)!
+    const url = state?.url ?? entryUrl()
+    const route = findRoute(parseUrl(url).path) ?? findRoute(entryUrl())!
     await this.openAt(url, idx, route, false)
   }
 

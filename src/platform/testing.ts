@@ -8,7 +8,7 @@ import { PageStack, setPageStack } from './router'
 import { createMemoryHistory, type MemoryHistory } from './history'
 import { onBackPress, onHide, onLoad, onReady, onShow, onUnload } from './lifecycle'
 import PageFrame from './PageFrame.vue'
-import type { RouteRecord } from '@/common/app-config'
+import type { RouteRecord } from './settings'
 
 export interface TestStack {
   stack: PageStack

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createApp, defineComponent, h, resolveComponent } from 'vue'
 import { createPinia } from 'pinia'
-import { registerGlobalComponents } from './components'
+import { registerGlobalComponents } from './app-start'
 
 describe('registerGlobalComponents', () => {
   it('registers the components that pages place without importing them, under their names', () => {

@@ -1,10 +1,11 @@
 /**
- * Where each route's page component comes from: the file at the route's own
- * path (route "/pages/my/index" is src/pages/my/index.vue), each loaded as
- * its own chunk when first opened, or a plain placeholder until it exists.
+ * Where each route's page component comes from, handed to the page stack at
+ * start-up: the file at the route's own path (route "/pages/my/index" is
+ * src/pages/my/index.vue), each loaded as its own chunk when first opened,
+ * or a plain placeholder until it exists.
  */
 import type { Component } from 'vue'
-import type { RouteRecord } from '@/common/app-config'
+import type { RouteRecord } from '@/platform/settings'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -19,11 +20,7 @@ const files = import.meta.glob<{ default: Component }>([
   '!**/*.test.vue',
 ])
 
-const placeholder: Loader = () => import('./PlaceholderPage.vue')
-
-export function hasPageFile(route: RouteRecord): boolean {
-  return `/src${route.path}.vue` in files
-}
+const placeholder: Loader = () => import('@/platform/PlaceholderPage.vue')
 
 export async function loadPage(route: RouteRecord): Promise<Component> {
   const loader = (files[`/src${route.path}.vue`] as Loader | undefined) ?? placeholder
