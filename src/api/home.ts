@@ -34,11 +34,31 @@ export interface BrandTile {
   qun_code: string
 }
 
-/** The quote sheet of a single-car order. */
+/** The prices of a quote sheet; amounts are yuan (the guide, bare and on-road prices ten-thousands), as the dealer typed them. */
+export interface OfferPrices {
+  guanfang?: number | string
+  youhui?: number | string
+  luoche?: number | string
+  gouzhi?: number | string
+  baoxian?: number | string
+  zhuanghuang?: number | string
+  qita?: number | string
+  shangpai?: number | string
+  daikuan?: number | string
+  luodi?: number | string
+  remark?: string
+  [key: string]: unknown
+}
+
+/** The quote sheet of an order; every field may be missing. */
 export interface OfferSheet {
-  sku_image: string
-  offer: Record<string, any>
-  [key: string]: any
+  sku_image?: string
+  brand_name?: string
+  car_spec?: string
+  /** the platform's service fee */
+  pt?: number | string
+  offer?: OfferPrices | null
+  [key: string]: unknown
 }
 
 /** GET {keyword "KV_BANNER"} */

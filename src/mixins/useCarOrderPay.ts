@@ -11,7 +11,8 @@
  */
 import { ref, type Ref } from 'vue'
 import { apyment as startPayment, getOrderCode, paymentInfo, paymentInfoFor } from '@/api/pay'
-import { baseTradeNo, freshTradeNo, isRecord, num, PAY_WAYS, text, type CarOrder, type PayWay } from '@/common/car-order'
+import { baseTradeNo, freshTradeNo, PAY_WAYS, type CarOrder, type PayWay } from '@/common/car-order'
+import { isRecord, readReply, text } from '@/common/reply'
 import { toast } from '@/common/util'
 import { hideLoading, showActionSheet, showLoading } from '@/platform/dialogs'
 import { requestPayment as platformPayment } from '@/platform/payment'
@@ -29,9 +30,6 @@ export interface CarOrderPayHost {
   /** starts the payment by id again with the host's envelope */
   secondaPayment?: (couponId: string | number) => void
 }
-
-const isOk = (res: unknown): res is { code: number; data?: any; message?: string } => isRecord(res) && num(res.code) === 0
-const messageOf = (res: unknown) => (isRecord(res) ? text(res.message) : '')
 
 export function useCarOrderPay(host: CarOrderPayHost) {
   /** true from the way sheet until the flow has ended */
@@ -72,11 +70,12 @@ export function useCarOrderPay(host: CarOrderPayHost) {
     } catch {
       return
     }
-    if (!isOk(started)) {
-      toast(messageOf(started) || '支付失败')
+    const reply = readReply(started, 'code=0', '支付失败')
+    if (!reply.ok) {
+      toast(reply.message)
       return
     }
-    await requestPayment(isRecord(started.data) ? started.data.data : undefined, callback, way.provider)
+    await requestPayment(isRecord(reply.data) ? reply.data.data : undefined, callback, way.provider)
   }
 
   /** The deposit (or, with a suffix, that payment) of an existing order. */
@@ -92,7 +91,8 @@ export function useCarOrderPay(host: CarOrderPayHost) {
         hideLoading()
         return
       }
-      const tradeNo = isOk(code) ? text(code.data) : ''
+      const coded = readReply(code, 'code=0')
+      const tradeNo = coded.ok ? text(coded.data) : ''
       if (!tradeNo) {
         hideLoading()
         return
@@ -106,11 +106,12 @@ export function useCarOrderPay(host: CarOrderPayHost) {
         return
       }
       hideLoading()
-      if (!isOk(info) || !isRecord(info.data)) {
-        toast(messageOf(info) || '未知错误，请重试')
+      const record = readReply(info, 'code=0', '未知错误，请重试')
+      if (!record.ok || !isRecord(record.data)) {
+        toast(record.message)
         return
       }
-      await startByNumber(text(info.data.out_trade_no) + ending, way, callback)
+      await startByNumber(text(record.data.out_trade_no) + ending, way, callback)
     })
   }
 
@@ -128,8 +129,9 @@ export function useCarOrderPay(host: CarOrderPayHost) {
         return
       }
       hideLoading()
-      if (!isOk(info)) {
-        toast(messageOf(info) || '未知错误，请重试')
+      const record = readReply(info, 'code=0', '未知错误，请重试')
+      if (!record.ok) {
+        toast(record.message)
         return
       }
       await startByNumber(tradeNo, way, callback)
@@ -150,9 +152,10 @@ export function useCarOrderPay(host: CarOrderPayHost) {
         hideLoading()
         return
       }
-      if (!isOk(info)) {
+      const record = readReply(info, 'code=0', '未知错误，请重试')
+      if (!record.ok) {
         hideLoading()
-        toast(messageOf(info) || '未知错误，请重试')
+        toast(record.message)
         return
       }
       let started: unknown
@@ -163,11 +166,12 @@ export function useCarOrderPay(host: CarOrderPayHost) {
         return
       }
       hideLoading()
-      if (isOk(started)) {
-        await requestPayment(isRecord(started.data) ? started.data.data : undefined, callback, way.provider)
+      const reply = readReply(started, 'code=0')
+      if (reply.ok) {
+        await requestPayment(isRecord(reply.data) ? reply.data.data : undefined, callback, way.provider)
         return
       }
-      const message = messageOf(started)
+      const message = reply.message
       if (message.includes('订单号重复')) {
         const own = text(host.orderInfo?.value?.out_trade_no)
         const found = await lookUp(freshTradeNo(own), own)
@@ -191,15 +195,16 @@ export function useCarOrderPay(host: CarOrderPayHost) {
       return null
     }
     hideLoading()
-    if (isOk(res) && isRecord(res.data)) {
-      host.pay_id.value = res.data.id as string | number
+    const record = readReply(res, 'code=0', '未知错误，请重试')
+    if (record.ok && isRecord(record.data)) {
+      host.pay_id.value = record.data.id as string | number
       return 1
     }
-    if (isOk(res)) {
+    if (record.ok) {
       await getPayId2(baseTradeNo(tradeNo))
       return 0
     }
-    toast(messageOf(res) || '未知错误，请重试')
+    toast(record.message)
     return 0
   }
 
@@ -213,8 +218,8 @@ export function useCarOrderPay(host: CarOrderPayHost) {
   async function getPayId2(tradeNo: string): Promise<void> {
     if (!tradeNo) return
     try {
-      const res = await paymentInfoFor({ out_trade_no: tradeNo })
-      if (isOk(res) && isRecord(res.data) && res.data.id !== undefined && res.data.id !== null) host.pay_id.value = res.data.id as string | number
+      const { ok, data } = readReply(await paymentInfoFor({ out_trade_no: tradeNo }), 'code=0')
+      if (ok && isRecord(data) && data.id !== undefined && data.id !== null) host.pay_id.value = data.id as string | number
     } catch {
       // nothing found is no failure here
     }

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestStack, type TestStack } from '@/platform/testing'
 import appConfig from '@/common/config'
 import OfferPage from './index.vue'
-import { twoDecimals } from './components/offer-rows'
 
 const api = vi.hoisted(() => ({ seeOfferInfo: vi.fn() }))
 vi.mock('@/api/home', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api/home')>()), seeOfferInfo: api.seeOfferInfo }))
@@ -131,25 +130,5 @@ describe('quote sheet', () => {
     const t = await openOffer('')
     expect(api.seeOfferInfo.mock.calls).toEqual([[{ order_id: '' }]])
     expect(t.frame().find('.kv-empty').exists()).toBe(true)
-  })
-})
-
-describe('twoDecimals', () => {
-  it.each([
-    [26540, '26540.00'],
-    ['1.005', '1.01'],
-    [1.005, '1.01'],
-    ['0.1', '0.10'],
-    [0.1 + 0.2, '0.30'],
-    ['-2.345', '-2.35'],
-    ['.5', '0.50'],
-    ['007.1', '7.10'],
-    ['', '-'],
-    ['1e3', '-'],
-    [Number.NaN, '-'],
-    [undefined, '-'],
-    [{}, '-'],
-  ])('%j -> %s', (value, out) => {
-    expect(twoDecimals(value)).toBe(out)
   })
 })

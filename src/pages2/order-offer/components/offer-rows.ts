@@ -1,4 +1,7 @@
 /** The rows of the quote sheet and how each one reads its value from the sheet record. */
+import { twoDecimals, wholeYuan } from '@/common/money'
+import { isRecord, orDash } from '@/common/reply'
+import type { OfferPrices } from '@/api/home'
 
 export interface OfferRow {
   label: string
@@ -39,66 +42,22 @@ export const OFFER_ROWS: readonly OfferRow[] = [
   row('补充说明', 'remark'),
 ]
 
-export type OfferSheetRecord = Record<string, unknown> & { offer?: Record<string, unknown> }
-
-export function isRecord(v: unknown): v is Record<string, any> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
-
 /** The price sheet of a record, or null when it has none. */
-export function offerOf(info: unknown): Record<string, unknown> | null {
+export function offerOf(info: unknown): OfferPrices | null {
   return isRecord(info) && isRecord(info.offer) ? info.offer : null
 }
 
-interface Decimal {
-  negative: boolean
-  whole: string
-  fraction: string
-}
-
-/** A plain decimal number read digit by digit, so money is never rounded through floats. */
-function decimal(value: unknown): Decimal | null {
-  let text: string
-  if (typeof value === 'number') {
-    if (!Number.isFinite(value)) return null
-    text = String(value)
-  } else if (typeof value === 'string') text = value.trim()
-  else return null
-  const m = /^([-+]?)(\d*)(?:\.(\d*))?$/.exec(text)
-  if (!m || (!m[2] && !m[3])) return null
-  return { negative: m[1] === '-', whole: m[2]!.replace(/^0+(?=\d)/, '') || '0', fraction: m[3] ?? '' }
-}
-
-/** The amount with exactly two decimals (half up), "-" when it is no number. */
-export function twoDecimals(value: unknown): string {
-  const d = decimal(value)
-  if (!d) return '-'
-  const digits = (d.fraction + '000').slice(0, 3)
-  let cents = BigInt(d.whole) * 100n + BigInt(digits.slice(0, 2))
-  if (Number(digits[2]) >= 5) cents += 1n
-  const whole = cents / 100n
-  const rest = String(cents % 100n).padStart(2, '0')
-  const sign = d.negative && cents > 0n ? '-' : ''
-  return `${sign}${whole}.${rest}`
-}
+// The sheet is dealer-typed text: it keeps the lenient reading of amounts.
 
 /** The whole-number part of the on-road total for the head row; "-" when it is missing or 0. */
 export function wholeTotal(info: unknown): string {
-  const d = decimal(offerOf(info)?.luodi)
-  if (!d || d.whole === '0') return '-'
-  return (d.negative ? '-' : '') + d.whole
-}
-
-function shown(value: unknown): string {
-  if (value === null || value === undefined) return '-'
-  if (typeof value === 'string') return value.trim() === '' ? '-' : value
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '-'
-  return '-'
+  const whole = wholeYuan(offerOf(info)?.luodi, 'lenient')
+  return whole === null || whole === '0' ? '-' : whole
 }
 
 /** The value a row shows for the record. */
 export function rowValue(info: unknown, r: OfferRow): string {
   const source = r.ischild ? (isRecord(info) ? info : null) : offerOf(info)
   const value = source ? source[r.key] : undefined
-  return r.isToFixed ? twoDecimals(value) : shown(value)
+  return r.isToFixed ? twoDecimals(value, 'lenient') : orDash(value)
 }
