@@ -1,25 +1,46 @@
-/** The app-wide event bus: components of different pages talk through it. */
-type Handler = (...args: any[]) => void
+/**
+ * The app-wide event bus: components of different pages talk through it.
+ *
+ * Which events exist and what each carries is one typed map, `BusEvents`,
+ * that the app fills in (src/common/bus-events.ts); the bus knows no app
+ * event itself. Components listen through `useBusListener`, which removes
+ * the listener with its owner, so no listener outlives the component that
+ * added it.
+ */
+import { toValue, watch, type MaybeRefOrGetter } from 'vue'
+import { tryOnScopeDispose } from '@vueuse/core'
+import { usePage } from './lifecycle'
+import { getCurrentPages } from './router'
 
-const handlers = new Map<string, Set<Handler>>()
+/** Every event of the bus, with the arguments it carries. The app adds its events by augmenting this interface. */
+export interface BusEvents {}
 
-export function $on(event: string, handler: Handler): void {
+export type BusEvent = keyof BusEvents
+export type BusHandler<E extends BusEvent> = (...args: BusEvents[E]) => void
+
+type AnyHandler = (...args: unknown[]) => void
+
+const handlers = new Map<BusEvent, Set<AnyHandler>>()
+const origins = new WeakMap<AnyHandler, AnyHandler>()
+
+export function $on<E extends BusEvent>(event: E, handler: BusHandler<E>): void {
   let set = handlers.get(event)
   if (!set) handlers.set(event, (set = new Set()))
-  set.add(handler)
+  set.add(handler as AnyHandler)
 }
 
-export function $once(event: string, handler: Handler): void {
-  const wrapped: Handler = (...args) => {
-    $off(event, wrapped)
-    handler(...args)
+export function $once<E extends BusEvent>(event: E, handler: BusHandler<E>): void {
+  const wrapped: AnyHandler = (...args) => {
+    $off(event, wrapped as BusHandler<E>)
+    ;(handler as AnyHandler)(...args)
   }
-  ;(wrapped as Handler & { origin?: Handler }).origin = handler
-  $on(event, wrapped)
+  // removing the original handler removes its wrapper
+  origins.set(wrapped, handler as AnyHandler)
+  $on(event, wrapped as BusHandler<E>)
 }
 
 /** Removes one handler, or every handler of the event when none is given. */
-export function $off(event: string, handler?: Handler): void {
+export function $off<E extends BusEvent>(event: E, handler?: BusHandler<E>): void {
   const set = handlers.get(event)
   if (!set) return
   if (!handler) {
@@ -27,12 +48,60 @@ export function $off(event: string, handler?: Handler): void {
     return
   }
   for (const h of set) {
-    if (h === handler || (h as Handler & { origin?: Handler }).origin === handler) set.delete(h)
+    if (h === handler || origins.get(h) === handler) set.delete(h)
   }
 }
 
-export function $emit(event: string, ...args: unknown[]): void {
+export function $emit<E extends BusEvent>(event: E, ...args: BusEvents[E]): void {
   const set = handlers.get(event)
   if (!set) return
   for (const h of [...set]) h(...args)
+}
+
+export interface UseBusListenerOptions {
+  /**
+   * Answer only while the page holding the component is the one on screen:
+   * pages under the top one stay alive, and a covered page must not open
+   * its popups or move its lists. Outside a page it always answers.
+   * @default false
+   */
+  whileOnTop?: boolean
+}
+
+/**
+ * Listens to a bus event for as long as the calling scope lives (a
+ * component, a page, an effect scope). The event may be a ref or getter, for
+ * a name that depends on the component's state; null or "" listens to
+ * nothing. Returns a function that stops listening early.
+ */
+export function useBusListener<E extends BusEvent>(
+  event: MaybeRefOrGetter<E | null | '' | undefined>,
+  handler: BusHandler<E>,
+  options: UseBusListenerOptions = {},
+): () => void {
+  const page = options.whileOnTop ? usePage() : null
+  const listener = ((...args: BusEvents[E]) => {
+    if (page) {
+      const pages = getCurrentPages()
+      if (pages.length && pages[pages.length - 1] !== page) return
+    }
+    handler(...args)
+  }) as BusHandler<E>
+
+  let current: E | null = null
+  function listenTo(name: E | null | '' | undefined) {
+    if (current) $off(current, listener)
+    current = name || null
+    if (current) $on(current, listener)
+  }
+
+  listenTo(toValue(event))
+  const unwatch = typeof event === 'string' || event == null ? () => {} : watch(() => toValue(event), listenTo, { flush: 'sync' })
+
+  function stop() {
+    unwatch()
+    listenTo(null)
+  }
+  tryOnScopeDispose(stop)
+  return stop
 }

@@ -1,12 +1,9 @@
 /**
  * What a car detail page shares with the components under it: the record
  * holder (`myPageData`), the page's own events ("openConfig") and its sign-in
- * prompt; and bus listeners that only the page on screen answers.
+ * prompt.
  */
-import { computed, getCurrentInstance, inject, onBeforeUnmount, provide, type ComputedRef, type InjectionKey } from 'vue'
-import { $off, $on } from '@/platform/event-bus'
-import { usePage } from '@/platform/lifecycle'
-import { getCurrentPages } from '@/platform/router'
+import { computed, getCurrentInstance, inject, provide, type ComputedRef, type InjectionKey } from 'vue'
 import { MY_PAGE_DATA, currentConfig, type CarDetailRecord, type ConfigItem, type DetailHolder } from '@/common/car-detail'
 
 type Handler = (...args: any[]) => void
@@ -72,23 +69,4 @@ export function usePriceBox(): { requestData: ComputedRef<CarDetailRecord>; conf
   const page = useDetailPage()
   const config = computed(() => currentConfig(requestData.value))
   return { requestData, config, openConfig: () => page?.emit('openConfig') }
-}
-
-/**
- * Listens on the app's event bus while the component lives, answering only
- * while its page is the one on screen: two detail pages can be open at once,
- * and the covered one must not open its popups. The handler alone is removed
- * when the component goes.
- */
-export function onBusWhileOnTop(event: string, fn: Handler): void {
-  const page = usePage()
-  const listener: Handler = (...args) => {
-    if (page) {
-      const pages = getCurrentPages()
-      if (pages.length && pages[pages.length - 1] !== page) return
-    }
-    fn(...args)
-  }
-  $on(event, listener)
-  onBeforeUnmount(() => $off(event, listener))
 }

@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { config } from '@vue/test-utils'
 import { defineComponent, type Component } from 'vue'
 import { createTestStack, type TestStack } from '@/platform/testing'
-import { $emit, $off, $on } from '@/platform/event-bus'
+import { $emit, $off, $on, type BusEvent } from '@/platform/event-bus'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { useRootStore } from '@/store'
 import { useCategoryStore } from '@/store/modules/category'
@@ -47,7 +47,7 @@ beforeEach(() => {
   getOrderList.mockClear()
 })
 afterEach(() => {
-  for (const e of ['updateList', 'openSearchgroup', 'openSearchexisted', 'scrollToExisted', 'openFilter', 'openBrandFilter', 'openBrandFilterExited']) $off(e)
+  for (const e of ['updateList', 'openSearchgroup', 'openSearchexisted', 'scrollToExisted', 'openFilter', 'openBrandFilter', 'openBrandFilterExited'] satisfies BusEvent[]) $off(e)
   config.global.components = {}
 })
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { $emit, $off, $on } from '@/platform/event-bus'
+import { $emit, $off, $on, type BusEvent } from '@/platform/event-bus'
 import { useCategoryStore } from '@/store/modules/category'
 import CityScroll from './CityScroll.vue'
 import BrandScroll from './BrandScroll.vue'
@@ -11,7 +11,7 @@ import BrandChild from './BrandChild.vue'
 import FilterPopup from './FilterPopup.vue'
 import BrandFilterPopup from './BrandFilterPopup.vue'
 
-const EVENTS = [
+const EVENTS: BusEvent[] = [
   'openFilter',
   'openBrandFilter',
   'openBrandFilterExited',

@@ -1,11 +1,10 @@
 /** What the listing tabs' components share: the page kind, display helpers and the scrolling bars. */
 import { nextTick, onBeforeUnmount, onMounted, watch, type Ref } from 'vue'
 import { useDebounceFn } from '@vueuse/core'
-import { usePage } from '@/platform/lifecycle'
-import { getCurrentPages } from '@/platform/router'
+import type { ListKind } from '@/common/bus-events'
 
 /** The list a component serves: group-buy meetings, single cars or accessories. */
-export type PageKind = 'group' | 'existed' | 'goods' | ''
+export type PageKind = ListKind | ''
 
 /** The kind of a tab value: 0 group-buy, 1 single car, anything else accessories. */
 export function kindOfValue(value: unknown): Exclude<PageKind, ''> {
@@ -43,19 +42,6 @@ export function wholePart(value: unknown): string {
   if (value == null || (typeof value === 'string' && !value.trim()) || typeof value === 'object') return '-'
   const n = Number(value)
   return Number.isFinite(n) ? String(Math.trunc(n)) : '-'
-}
-
-/**
- * True while the page holding the component is the one on screen. Both tabs
- * stay alive, so an app-wide event must open a popup only on the visible one.
- */
-export function usePageOnTop(): () => boolean {
-  const page = usePage()
-  return () => {
-    if (!page) return true
-    const pages = getCurrentPages()
-    return pages.length === 0 || pages[pages.length - 1] === page
-  }
 }
 
 /** Milliseconds after the last scroll event at which a bar keeps its offset. */
