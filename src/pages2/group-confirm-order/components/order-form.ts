@@ -3,13 +3,9 @@
  * they are told to the shopper, and the body of the order it creates.
  */
 
-/** The buyer's details as they travel, as JSON text, in `member_address`. */
-export interface BuyerContact {
-  name: string
-  phone: string
-  province: string
-  city: string
-}
+import { buyerContact } from '@/common/buyer-contact'
+
+export { buyerContact, joinRegion, type BuyerContact } from '@/common/buyer-contact'
 
 export interface OrderForm {
   /** 1 offline meeting, 2 cloud group-buy */
@@ -39,21 +35,6 @@ export function formProblem(f: OrderForm): string {
   if (empty(f.msg02)) return '请先填写心理预期总价'
   if (!f.isAgreen) return '请先同意协议'
   return ''
-}
-
-/** The place of registration as the page holds it: the province, "-", the city. */
-export function joinRegion(province: string, city: string): string {
-  return `${province}-${city}`
-}
-
-export function buyerContact(f: Pick<OrderForm, 'userName' | 'phone' | 'address'>): BuyerContact {
-  const cut = f.address.indexOf('-')
-  return {
-    name: f.userName ?? '',
-    phone: f.phone,
-    province: cut < 0 ? f.address : f.address.slice(0, cut),
-    city: cut < 0 ? '' : f.address.slice(cut + 1),
-  }
 }
 
 export interface OrderChoice {
