@@ -34,6 +34,10 @@ declare module '@/platform/event-bus' {
     /** the guarantee popup opens */
     'open-guarantee': []
 
+    // ---- the single-car order detail ----
+    /** the quote's time left to confirm, HH:MM:SS; empty once the deadline has passed */
+    timeChange: [timeOut: string]
+
     // ---- payment ----
     /** a payment went through: what depends on the member's envelopes asks again */
     paymentSuccess: []
