@@ -6,7 +6,7 @@
 import { defineComponent, type App } from 'vue'
 import { PageStack, setPageStack, navigateTo, navigateBack, reLaunch, switchTab, redirectTo } from '@/platform/router'
 import { createBrowserHistory } from '@/platform/history'
-import { configurePlatform } from '@/platform/settings'
+import { configurePlatform, entryUrl } from '@/platform/settings'
 import { appLaunch, registerApp, watchAppVisibility } from '@/platform/app'
 import { showActionSheet, showModal, showToast } from '@/platform/dialogs'
 import { parseUrl } from '@/platform/query'
@@ -52,8 +52,9 @@ declare module 'vue' {
 export async function startApp(app: App, mountPoint = '#app'): Promise<PageStack> {
   configurePlatform(platformConfig)
   registerStoreSession()
+  const history = createBrowserHistory()
   const stack = new PageStack({
-    history: createBrowserHistory(),
+    history,
     loader: loadPage,
     onUnknownPage: () => showToast({ title: '页面不存在', icon: 'none' }),
     overlayRoot: () => document.getElementById('app-column'),
@@ -66,7 +67,7 @@ export async function startApp(app: App, mountPoint = '#app'): Promise<PageStack
   app.mount(mountPoint)
 
   registerApp(createAppObject())
-  const first = parseUrl(location.hash.replace(/^#/, '') || '/pages/home/index')
+  const first = parseUrl(history.locationUrl() || entryUrl())
   appLaunch({ path: first.path.slice(1), query: first.query, scene: 1001 })
   watchAppVisibility()
   if (import.meta.env.VITE_DEMO === '1') {

@@ -341,11 +341,13 @@ export function isAssigned(order: CarOrder | null | undefined): boolean {
   return s === GROUP_STATUS.ATTENDING || s === GROUP_STATUS.CHECKED_IN
 }
 
-/** The list tab of each group-buy state; the others have none. */
-export const GROUP_LIST_TABS: Readonly<Record<number, string>> = { 0: '待付款', 3: '已报名', 4: '已签到', 5: '已定车', 10: '已提车' }
-
-/** The list tab of each single-car state. */
-export const SINGLE_LIST_TABS: Readonly<Record<number, string>> = { 0: '待付款', 3: '已付款', 7: '已确认定车', 8: '待提车', 10: '提车成功', [-1]: '交易关闭' }
+/** How a cloud group-buy goes, step by step, as the buyer is shown it before paying. */
+export const CLOUD_STEPS: readonly { name: string }[] = [
+  { name: '支付保证金参与云团购' },
+  { name: '团长通知价格明细' },
+  { name: '满意价格，销售对接制作4S店合同，对公支付定金，不满意退保证金' },
+  { name: '快递接收购车合同' },
+]
 
 /** The step text of a single-car order: "查报价" while a quote waits at state 3; '' for a state without one. */
 export function singleStepName(order: CarOrder | null | undefined): string {

@@ -237,7 +237,4 @@ export function useCarOrderPay(host: CarOrderPayHost) {
   return { paying, chooseWay, apyment, secondPayment, secondPayment2, getPayId, getPayId2, requestPayment, pullPayment }
 }
 
-/** The car order payment methods, for pages that know them by this name. */
-export const carOrderPayMixin = useCarOrderPay
-
 export type CarOrderPay = ReturnType<typeof useCarOrderPay>

@@ -1,8 +1,8 @@
 /**
  * Signing a member in: the state and the steps that the sign-in page, the
  * register page and the sign-in prompt share (settings, captcha, SMS code and
- * its wait, the checks, the sign-in request and what follows it), plus
- * `loginMixin`, the authorisation record of an outside account.
+ * its wait, the checks, the sign-in request and what follows it), plus the
+ * authorisation record of an outside account.
  */
 import { onBeforeUnmount, reactive, ref, useTemplateRef } from 'vue'
 import { sendRequest } from '@/common/request'
@@ -58,13 +58,6 @@ const text = (v: unknown): string => (v == null ? '' : Array.isArray(v) ? v.join
 /** The stored outside-account record, if one was left by an earlier authorisation. */
 export function readAuthInfo(): AuthInfo {
   return { ...record(getStorageSync(AUTH_INFO)) }
-}
-
-/** Options-API form, for components that still use mixins. */
-export const loginMixin = {
-  data() {
-    return { authInfo: readAuthInfo() }
-  },
 }
 
 /** The fields an outside account adds to a sign-in: all of its own, plus `headimg` and `nickname`. */
