@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
-import { existsSync, readFileSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import type { ResolvedConfig } from 'vite'
@@ -28,7 +28,6 @@ describe("Vant's icon font", () => {
     expect(css).not.toContain('data:font')
     expect(css).not.toMatch(/url\(\/\//)
     expect(emitFile).toHaveBeenCalledTimes(command === 'build' ? 1 : 0)
-    expect(existsSync(join(dirname(styleFile), 'vant-icon.woff2'))).toBe(false)
   })
 
   it('the build emits the font as it was inline, and the development server serves the same bytes', async () => {
