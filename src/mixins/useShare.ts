@@ -2,7 +2,7 @@
  * The share card every page carries: the home page, marked with the sharing
  * member as the inviter ("scene"). A page's own share handler wins.
  */
-import { getCurrentInstance, onBeforeUnmount } from 'vue'
+import { tryOnScopeDispose } from '@vueuse/core'
 import type { PageEntry, SharePayload } from '@/platform/router'
 import { usePage } from '@/platform/lifecycle'
 import { useUserStore } from '@/store/modules/user'
@@ -71,5 +71,5 @@ export function installShare(page: PageEntry): () => void {
 export function useShare(page: PageEntry | null = usePage()): void {
   if (!page) return
   const off = installShare(page)
-  if (getCurrentInstance()) onBeforeUnmount(off)
+  tryOnScopeDispose(off)
 }

@@ -116,7 +116,7 @@ describe('the order in each state', () => {
     [10, { step: '已提车', store: '暂未分配', fee: true, paid: '¥199.00', code: true, buttons: ['支付服务费¥300.00', '评价'] }],
     [-1, { step: '已关闭', store: '暂未分配', fee: false, paid: '待支付', code: false, buttons: [] }],
   ])('state %i', async (status, e) => {
-    vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     const p = await openDetail(groupOrder(status))
     const headerStep = [5, 6, 10, -1].includes(status) ? p.text('.group-order__state-name') : p.text('.van-step--process')
     expect(headerStep).toBe(e.step)
@@ -184,7 +184,7 @@ describe('the order in each state', () => {
 
 describe('the payment countdown', () => {
   it('counts to CLOSE_ORDER_TIME after creation: 24:00:00 at first, 00:00:00 at exactly 86400 s, then empty', async () => {
-    vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     const p = await openDetail(groupOrder(0))
     expect(p.text('.payment-countdown__time')).toBe('24:00:00')
     expect(p.text('.payment-countdown')).toContain('后，如果您未确认定车，订单将自动关闭')
@@ -199,7 +199,7 @@ describe('the payment countdown', () => {
   })
 
   it('stops while the page is hidden, goes on when shown, and a reload keeps one timer', async () => {
-    vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     server.reply('/api/order/pay', { code: 0, data: 'T7' })
     server.reply('/api/pay/info', { code: 0, data: { out_trade_no: 'T7', pay_money: '199.00', order_id: 7, id: 1 } })
     server.reply('/api/pay/pay', { code: 0, data: { data: {} } })
@@ -219,7 +219,7 @@ describe('the payment countdown', () => {
 
 describe('the check-in poll', () => {
   it('asks every 2000 ms from a load in state 11, greets check-in with one modal, and stops once it is confirmed', async () => {
-    vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     shown.holdModals = true
     const p = await openDetail(groupOrder(11))
     expect(server.to(STATUS)).toEqual([{ order_id: 7 }])
@@ -240,7 +240,7 @@ describe('the check-in poll', () => {
   })
 
   it('keeps asking through failed answers and other states', async () => {
-    vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     server.reply(STATUS, 'fail')
     await openDetail(groupOrder(11))
     server.reply(STATUS, { code: 0, data: null })
@@ -250,7 +250,7 @@ describe('the check-in poll', () => {
   })
 
   it('pauses while the page is hidden (a call to the leader) and starts again on show', async () => {
-    vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     const p = await openDetail(groupOrder(11))
     await p.t.stack.navigateTo({ url: '/pages/cart/index' })
     await p.t.settle()
@@ -265,7 +265,7 @@ describe('the check-in poll', () => {
   })
 
   it('is not started again on show once the modal has been shown', async () => {
-    vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     server.reply(STATUS, { code: 0, data: { order_status: 4 } })
     server.reply(ORDER, () => ({ code: 0, data: groupOrder(11) }))
     const p = await openDetail(null)
@@ -279,7 +279,7 @@ describe('the check-in poll', () => {
   })
 
   it('a second load in state 11 replaces the poll instead of adding one', async () => {
-    vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     const p = await openDetail(groupOrder(11, { action: [{ action: 'orderClose', title: '关闭订单' }] }))
     server.reply(CLOSE, { code: -1, message: '当前订单状态不能关闭' })
     await p.tap('.group-order__button--orderClose')
