@@ -15,6 +15,7 @@ import { homeHandlers } from './handlers/home'
 import { couponHandlers } from './handlers/coupon'
 import { offerHandlers } from './handlers/offer'
 import { singleCarHandlers } from './handlers/single-car'
+import { shopHandlers } from './handlers/shop'
 
 export function createHandlers(): RequestHandler[] {
   return [
@@ -29,6 +30,7 @@ export function createHandlers(): RequestHandler[] {
     ...couponHandlers(),
     ...offerHandlers(),
     ...singleCarHandlers(),
+    ...shopHandlers(),
   ]
 }
 

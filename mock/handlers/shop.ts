@@ -1,0 +1,77 @@
+/**
+ * The goods shop: the guess-you-like goods and the shop pictures of the
+ * upload folder (its title and the member and discount price badges).
+ */
+import { HttpResponse, type HttpHandler } from 'msw'
+import { assetFolder, operation } from '../lib/route'
+import { reply } from '../lib/reply'
+import { slicePage, toPaging } from '../lib/params'
+import { catalogue, type Accessory } from '../state/catalogue'
+import guessLike from '../pictures/upload/guess-like.png?inline'
+import vipBadge from '../pictures/upload/index/VIP.png?inline'
+import discountBadge from '../pictures/upload/index/discount.png?inline'
+
+export const UPLOAD_FOLDER = '/upload/'
+
+const PICTURES: Record<string, Record<string, string>> = {
+  [UPLOAD_FOLDER]: { 'guess-like.png': guessLike },
+  [UPLOAD_FOLDER + 'index/']: { 'VIP.png': vipBadge, 'discount.png': discountBadge },
+}
+
+const TAGS = ['热卖', '新品', '', '', '爆款', '']
+const UNITS = ['件', '套', '', '个']
+
+const cents = (text: string) => Math.round(Number(text) * 100)
+const money = (c: number) => (c / 100).toFixed(2)
+
+/**
+ * A recommended card of an accessory. Every other card runs a discount, every
+ * third has a member price (some equal to the discounted price, so both
+ * badges show up), a few carry a tag and some no unit.
+ */
+function recommendCard(a: Accessory, i: number) {
+  const price = cents(a.price)
+  const promoted = i % 2 === 0
+  const discount = promoted ? Math.round(price * 0.85) : price
+  let member = 0
+  if (i % 3 === 0) member = i % 6 === 0 ? discount : Math.max(1, discount - 500)
+  return {
+    goods_id: a.goods_id,
+    sku_id: a.sku_id,
+    goods_image: `upload/demo/goods-${a.goods_id}.svg`,
+    goods_name: a.goods_name,
+    price: a.price,
+    market_price: i % 5 === 4 ? '0.00' : a.market_price,
+    discount_price: money(discount),
+    member_price: money(member),
+    promotion_type: promoted ? 1 : 0,
+    sale_num: a.sale_num,
+    unit: UNITS[i % UNITS.length],
+    tag: TAGS[i % TAGS.length],
+  }
+}
+
+function decode(dataUrl: string): Uint8Array {
+  const base64 = dataUrl.slice(dataUrl.indexOf(',') + 1)
+  const text = atob(base64)
+  return Uint8Array.from(text, (c) => c.charCodeAt(0))
+}
+
+export function shopHandlers(): HttpHandler[] {
+  return [
+    // The best sellers first.
+    operation('GET', '/api/goodssku/recommend', ({ params }) => {
+      const { page, pageSize } = toPaging(params)
+      const found = [...catalogue().accessories].sort((a, b) => b.sale_num - a.sale_num || a.goods_id - b.goods_id).map(recommendCard)
+      return reply({ list: slicePage(found, page, pageSize), count: found.length })
+    }),
+
+    ...Object.entries(PICTURES).map(([folder, files]) =>
+      assetFolder(folder, (file) => {
+        const picture = Object.hasOwn(files, file) ? files[file] : undefined
+        if (!picture) return null
+        return new HttpResponse(decode(picture), { headers: { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=3600' } })
+      }),
+    ),
+  ]
+}

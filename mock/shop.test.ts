@@ -1,0 +1,42 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { call, ORIGIN } from './test-client'
+import { serveDemo } from './test-server'
+
+serveDemo({ today: '2025-06-01' })
+
+describe('the goods shop', () => {
+  it('recommends best sellers with discounts, member prices, tags and units, ten to a page', async () => {
+    const body = await call('/api/goodssku/recommend', { page: 1, page_size: 10 })
+    expect(body.code).toBe(0)
+    const { list, count } = body.data
+    expect(list).toHaveLength(10)
+    expect(count).toBeGreaterThan(10)
+    for (const card of list) {
+      for (const f of ['sku_id', 'goods_image', 'goods_name', 'price', 'market_price', 'discount_price', 'member_price', 'promotion_type', 'sale_num', 'unit', 'tag']) {
+        expect(card, f).toHaveProperty(f)
+      }
+    }
+    const sales = list.map((c: any) => c.sale_num)
+    expect(sales).toEqual([...sales].sort((a: number, b: number) => b - a))
+    expect(list.some((c: any) => c.promotion_type === 1 && c.discount_price !== c.price)).toBe(true)
+    expect(list.some((c: any) => Number(c.member_price) > 0 && c.member_price === c.discount_price)).toBe(true)
+    expect(list.some((c: any) => c.tag)).toBe(true)
+    expect(list.some((c: any) => !c.unit)).toBe(true)
+    expect(list.some((c: any) => Number(c.market_price) === 0)).toBe(true)
+    const goods = await fetch(ORIGIN + '/' + list[0].goods_image)
+    expect(goods.headers.get('content-type')).toContain('image/svg+xml')
+  })
+
+  it.each(['upload/guess-like.png', 'upload/index/VIP.png', 'upload/index/discount.png'])('serves %s as a PNG', async (path) => {
+    const res = await fetch(`${ORIGIN}/${path}`)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toBe('image/png')
+    const bytes = new Uint8Array(await res.arrayBuffer())
+    expect(Array.from(bytes.slice(0, 4))).toEqual([0x89, 0x50, 0x4e, 0x47])
+  })
+
+  it.each(['upload/VIP.png', 'upload/index/guess-like.png', 'upload/constructor', 'upload/index/hasOwnProperty'])('has no %s', async (path) => {
+    expect((await fetch(`${ORIGIN}/${path}`)).status).toBe(404)
+  })
+})
