@@ -1,0 +1,3 @@
+export { default } from './AroundItem.vue'
+export { default as AroundItemSkeleton } from './AroundItemSkeleton.vue'
+export { flowColumns } from './flow'
