@@ -1,5 +1,5 @@
 /** The car store's category tabs: "全部", then the sub-categories of the tree node "车商铺". */
-import { isRecord } from './listing'
+import { isRecord } from '@/common/reply'
 
 export interface StoreTab {
   category_id: number | string
