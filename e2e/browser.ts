@@ -23,7 +23,7 @@ export interface AppPage {
   close(): Promise<void>
 }
 
-export async function openApp(hash = '', opts: { base?: string } = {}): Promise<AppPage> {
+export async function openApp(hash = '', opts: { base?: string; prepare?: (page: Page) => Promise<void> } = {}): Promise<AppPage> {
   if (!browser) throw new Error('useBrowser() first')
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
   const page = await context.newPage()
@@ -31,6 +31,7 @@ export async function openApp(hash = '', opts: { base?: string } = {}): Promise<
   page.on('pageerror', (e) => errors.push(e.message))
   const base = opts.base ?? inject('demoUrl')
   await page.goto('about:blank')
+  await opts.prepare?.(page)
   await page.goto(base + (hash ? '#' + hash.replace(/^#/, '') : ''))
   await page.waitForSelector('.page-frame')
   return { page, context, errors, close: () => context.close() }

@@ -6,6 +6,7 @@
 import { platformSettings } from './settings'
 import { APP_COLUMN, showActionSheet, type ActionSheetResult } from './dialogs'
 import { guardedFetch } from './http'
+import { lazyPart } from './lazy'
 
 export interface PickedFile {
   path: string
@@ -124,13 +125,13 @@ export interface PreviewImageOptions {
 }
 
 // The preview control loads with its first use.
-const previewControl = () => Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) => m.showImagePreview)
+const previewControl = lazyPart(() => Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) => m.showImagePreview))
 
 export async function previewImage(opts: PreviewImageOptions): Promise<void> {
   const urls = (opts.urls ?? []).filter((u) => typeof u === 'string' && u)
   if (!urls.length) return
   const at = typeof opts.current === 'number' ? opts.current : opts.current ? urls.indexOf(opts.current) : 0
-  const showImagePreview = await previewControl()
+  const showImagePreview = await previewControl.load()
   const actions = opts.longPressActions
   const onLongPress = actions?.itemList?.length
     ? ({ index }: { index: number }) => {

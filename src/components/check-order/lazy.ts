@@ -2,14 +2,16 @@
  * The attendance prompt as every page places it: a small stand-in that loads
  * the prompt itself the first time a signed-in member may have something to
  * decide, so the start-up bundle doesn't carry it. Calls made while it loads
- * are answered once it is there.
+ * are answered once it is there; a failed load is dropped, and the next call
+ * loads again.
  */
-import { defineAsyncComponent, defineComponent, h, nextTick, ref, shallowRef } from 'vue'
+import { defineComponent, h, nextTick, ref, shallowRef } from 'vue'
+import { lazyComponent } from '@/platform/lazy'
 import { useUserStore } from '@/store/modules/user'
 
 type Prompt = { getOrderList: () => Promise<void> | void }
 
-const CheckOrderPrompt = defineAsyncComponent(() => import('./check-order.vue'))
+const promptPart = lazyComponent(() => import('./check-order.vue'))
 
 export default defineComponent({
   name: 'CheckOrder',
@@ -33,9 +35,15 @@ export default defineComponent({
       if (!user.token) return
       pending = true
       wanted.value = true
+      promptPart.load().catch(() => {
+        pending = false
+      })
     }
 
     expose({ getOrderList, prompt: inner })
-    return () => (wanted.value ? h(CheckOrderPrompt, { ref: onReady }) : null)
+    return () => {
+      const Prompt = promptPart.loaded.value
+      return wanted.value && Prompt ? h(Prompt, { ref: onReady }) : null
+    }
   },
 })

@@ -1,13 +1,15 @@
 /**
  * The sign-in prompt as every page places it: a small stand-in that answers
  * `open` and `close` at once and loads the prompt itself on the first open,
- * so the start-up bundle doesn't carry it.
+ * so the start-up bundle doesn't carry it. An open whose load fails is
+ * dropped, and the next open loads again.
  */
-import { defineAsyncComponent, defineComponent, h, nextTick, ref, shallowRef } from 'vue'
+import { defineComponent, h, nextTick, ref, shallowRef } from 'vue'
+import { lazyComponent } from '@/platform/lazy'
 
 type Prompt = { open: (back?: string) => void; close: () => void }
 
-const KvLoginPrompt = defineAsyncComponent(() => import('./kv-login.vue'))
+const promptPart = lazyComponent(() => import('./kv-login.vue'))
 
 export default defineComponent({
   name: 'kv-login',
@@ -30,6 +32,9 @@ export default defineComponent({
       if (inner.value) return inner.value.open(back)
       pending = { back }
       wanted.value = true
+      promptPart.load().catch(() => {
+        pending = null
+      })
     }
 
     function close() {
@@ -38,6 +43,9 @@ export default defineComponent({
     }
 
     expose({ open, close })
-    return () => (wanted.value ? h(KvLoginPrompt, { ref: onReady, onLoginSuccess: () => emit('loginSuccess') }) : null)
+    return () => {
+      const Prompt = promptPart.loaded.value
+      return wanted.value && Prompt ? h(Prompt, { ref: onReady, onLoginSuccess: () => emit('loginSuccess') }) : null
+    }
   },
 })

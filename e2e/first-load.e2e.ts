@@ -1,0 +1,91 @@
+// Parts fetched on first use, on the production build against the demo HTTP
+// server (no service worker, so the test can cut the chunk requests).
+import { describe, expect, inject, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openApp, useBrowser } from './browser'
+
+useBrowser()
+
+const LOST = '.platform-modal:has-text("网络失去链接")'
+
+/** Cuts or restores the network; the emulation does not send the window its event, so that is sent too. */
+async function network(page: Page, online: boolean) {
+  await page.context().setOffline(!online)
+  await page.evaluate((on) => window.dispatchEvent(new Event(on ? 'online' : 'offline')), online)
+}
+
+/** Fetches of the app's chunks (file names matching `name`): cut until restored, and the failed ones listed. */
+async function chunkFetches(page: Page, name: RegExp) {
+  const failed: string[] = []
+  let cutting = true
+  const fileOf = (url: string) => new URL(url).pathname.split('/').pop() ?? ''
+  page.on('requestfailed', (r) => {
+    if (name.test(fileOf(r.url()))) failed.push(fileOf(r.url()))
+  })
+  await page.route(/\/assets\/[^/]+\.(js|css)$/, (route) =>
+    cutting && name.test(fileOf(route.request().url())) ? route.abort('internetdisconnected') : route.continue(),
+  )
+  return {
+    failed: () => failed.length,
+    /** failed style sheets: the loader waits for a part's styles, so once they fail the load has failed */
+    failedStyles: () => failed.filter((f) => f.endsWith('.css')).length,
+    restore: () => {
+      cutting = false
+    },
+  }
+}
+
+describe('parts fetched on first use', () => {
+  it.each([
+    ['the sign-in page', '/otherpages/login/login/login'],
+    ['the member page', '/pages/my/index'],
+    ['the group-buy tab', '/pages/new-category/index'],
+  ])('opened cold on %s, the network-loss modal shows offline', async (_name, route) => {
+    const app = await openApp(route, { base: inject('prodUrl') })
+    const { page } = app
+    // Its code comes while the app is idle after start-up.
+    await page.waitForSelector('.dialog-host__ready', { state: 'attached' })
+    await network(page, false)
+    await page.waitForSelector(LOST, { state: 'visible' })
+    await network(page, true)
+    await page.click(`${LOST} .van-dialog__confirm`)
+    await page.waitForSelector(LOST, { state: 'hidden' })
+    expect(app.errors).toEqual([])
+    await app.close()
+  })
+
+  it('a modal whose code cannot be fetched is let go, and the modal comes once the network is back', async () => {
+    let chunks!: Awaited<ReturnType<typeof chunkFetches>>
+    const app = await openApp('/pages/my/index', { base: inject('prodUrl'), prepare: async (p) => void (chunks = await chunkFetches(p, /^dialog-/)) })
+    const { page } = app
+    await expect.poll(chunks.failed, { timeout: 10000 }).toBeGreaterThan(0)
+    chunks.restore()
+    // Offline its code cannot come: the modal is answered rather than left pending in front of the queue.
+    const before = chunks.failed()
+    await network(page, false)
+    await expect.poll(chunks.failed, { timeout: 10000 }).toBeGreaterThan(before)
+    await network(page, true)
+    await page.waitForSelector('.dialog-host__ready', { state: 'attached' })
+    await network(page, false)
+    await page.waitForSelector(LOST, { state: 'visible' })
+    await network(page, true)
+    await page.click(`${LOST} .van-dialog__confirm`)
+    await page.waitForSelector(LOST, { state: 'hidden' })
+    expect(app.errors).toEqual([])
+    await app.close()
+  })
+
+  it('the sign-in prompt whose code could not be fetched opens on the next tap', async () => {
+    let chunks!: Awaited<ReturnType<typeof chunkFetches>>
+    const app = await openApp('/pages/my/index', { base: inject('prodUrl'), prepare: async (p) => void (chunks = await chunkFetches(p, /^kv-login-/)) })
+    const { page } = app
+    await page.click('.my-head__user')
+    await expect.poll(chunks.failedStyles, { timeout: 10000 }).toBeGreaterThan(0)
+    chunks.restore()
+    expect(await page.locator('.kv-login').count()).toBe(0)
+    await page.click('.my-head__user')
+    await page.waitForSelector('.kv-login', { state: 'visible' })
+    expect(app.errors).toEqual([])
+    await app.close()
+  })
+})

@@ -1,0 +1,37 @@
+import { describe, expect, it, vi } from 'vitest'
+import { lazyPart } from './lazy'
+
+function flakyFetch(outcomes: boolean[]) {
+  return vi.fn(async () => {
+    if (outcomes.shift() === false) throw new TypeError('Failed to fetch dynamically imported module')
+    return { part: true }
+  })
+}
+
+describe('parts fetched on first use', () => {
+  it('forgets a failed fetch: the next need fetches again; needs at the same time share one fetch', async () => {
+    const fetch = flakyFetch([false, true])
+    const part = lazyPart(fetch)
+    await expect(Promise.all([part.load(), part.load()])).rejects.toThrow('Failed to fetch')
+    expect(fetch).toHaveBeenCalledTimes(1)
+    expect(part.loaded.value).toBeNull()
+    await expect(part.load()).resolves.toEqual({ part: true })
+    await part.load()
+    expect(fetch).toHaveBeenCalledTimes(2)
+    expect(part.loaded.value).toEqual({ part: true })
+  })
+
+  it('preloads while idle, and after a failed try again once the network is back', async () => {
+    const fetch = flakyFetch([false, true])
+    const part = lazyPart(fetch)
+    part.preload()
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(1))
+    window.dispatchEvent(new Event('offline'))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(fetch).toHaveBeenCalledTimes(1)
+    window.dispatchEvent(new Event('online'))
+    await vi.waitFor(() => expect(part.loaded.value).toEqual({ part: true }))
+    window.dispatchEvent(new Event('online'))
+    expect(fetch).toHaveBeenCalledTimes(2)
+  })
+})
