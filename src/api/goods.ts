@@ -1,5 +1,6 @@
 /** The car catalogue: brands, cars, configurations and creating car orders. */
 import { sendRequest, type ApiResponse, type Fields } from '@/common/request'
+import type { CarDetailRecord, GroupCity } from '@/common/car-detail'
 
 export interface Brand {
   brand_id: number | string
@@ -40,14 +41,6 @@ export interface ExistedSection {
   list: ExistedCar[]
 }
 
-/** A city of the group-buy meetings. */
-export interface GroupCity {
-  id: number | string
-  name: string
-  shortname?: string
-  [key: string]: any
-}
-
 export interface FilterCondition {
   city_list: GroupCity[]
 }
@@ -57,9 +50,6 @@ export interface GoodsCategory {
   category_name: string
   child_list: { category_id: number | string; category_name: string }[]
 }
-
-/** The car detail record (its `goods_spec_format` arrives as JSON text). */
-export type GoodsSkuDetail = Record<string, any>
 
 export interface SkuInfo {
   /** JSON text */
@@ -115,7 +105,7 @@ export function getGoodscategory(params?: Fields): Promise<ApiResponse<GoodsCate
 }
 
 /** GET {sku_id} */
-export function getGroupDetail(params?: Fields): Promise<ApiResponse<{ goods_sku_detail: GoodsSkuDetail }>> {
+export function getGroupDetail(params?: Fields): Promise<ApiResponse<{ goods_sku_detail: CarDetailRecord }>> {
   return sendRequest({ url: '/api/goodssku/detail', params, async: false })
 }
 

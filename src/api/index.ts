@@ -11,8 +11,8 @@ export { videoApi, payApi, goodsApi, orderApi, homeApi, memberApi, groupApi }
 
 export type { HomeVideo } from './video'
 export type { PayInfo, PayOrderInfo } from './pay'
-export type { Brand, BrandMap, CarConfig, ExistedCar, ExistedSection, GroupCity, FilterCondition, GoodsCategory, GoodsSkuDetail, SkuInfo } from './goods'
-export type { GoodsEvaluate, GroupMember, OrderInfo, RefundRequest } from './order'
+export type { Brand, BrandMap, CarConfig, ExistedCar, ExistedSection, FilterCondition, GoodsCategory, SkuInfo } from './goods'
+export type { GoodsEvaluate, GroupMember, RefundRequest } from './order'
 export type { Banner, DiaryEntry, DiaryArticle, GoodsCard, BrandTile, OfferSheet } from './home'
 export type { UserInfo, UserGroupOrder, RedEnvelope, HaggleLaunch, HaggleListItem, HaggleHelper, RecommendInfo, RecommendReward } from './member'
 export type { Meeting, SonBrand, SonBrandCar } from './group'

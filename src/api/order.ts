@@ -1,5 +1,6 @@
 /** Car orders: details, lists, closing, confirming, refunds and comments. */
 import { sendRequest, type ApiResponse, type Fields, type PagedData } from '@/common/request'
+import type { CarOrder } from '@/common/car-order'
 
 /** A car comment. */
 export interface GoodsEvaluate {
@@ -14,9 +15,6 @@ export interface GoodsEvaluate {
 export interface GroupMember {
   headimg: string
 }
-
-/** A car order (its `sku_spec_format` entries and `delivery_store_info` arrive as JSON text). */
-export type OrderInfo = Record<string, any>
 
 /** The body of a refund application. */
 export interface RefundRequest {
@@ -58,12 +56,12 @@ export function getGroupMember(params?: Fields): Promise<ApiResponse<PagedData<G
 }
 
 /** GET {order_id} */
-export function getOrderInfo(params?: Fields): Promise<ApiResponse<OrderInfo>> {
+export function getOrderInfo(params?: Fields): Promise<ApiResponse<CarOrder>> {
   return sendRequest({ url: '/api/order/detail', params, async: false })
 }
 
 /** GET {page, page_size, order_type, order_status} */
-export function getOrderList(params?: Fields): Promise<ApiResponse<PagedData<OrderInfo>>> {
+export function getOrderList(params?: Fields): Promise<ApiResponse<PagedData<CarOrder>>> {
   return sendRequest({ url: '/api/order/lists', params, async: false })
 }
 

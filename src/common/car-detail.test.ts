@@ -15,7 +15,6 @@ import {
   interiorColors,
   isPriced,
   readCarDetail,
-  wholeYuan,
   type CarDetailRecord,
 } from './car-detail'
 
@@ -151,18 +150,6 @@ describe('price texts', () => {
     [null, '0'],
   ])('guide price of %j is %s', (config, shown) => {
     expect(guidePriceText(config as any)).toBe(shown)
-  })
-
-  it.each([
-    [88.8, '88'],
-    ['88.8', '88'],
-    ['1999.00', '1999'],
-    [undefined, '0'],
-    ['', '0'],
-    ['abc', '0'],
-    [0.5, '0'],
-  ])('intention money %j shows %s whole yuan', (v, shown) => {
-    expect(wholeYuan(v)).toBe(shown)
   })
 })
 

@@ -6,6 +6,8 @@
  * handed to a confirm page.
  */
 import { reactive } from 'vue'
+import { compareAmounts } from './money'
+import { isRecord, text } from './reply'
 
 /** A colour on offer for a configuration. */
 export interface ColorItem {
@@ -28,9 +30,10 @@ export interface ConfigItem {
   [key: string]: any
 }
 
-/** A city where the car's group-buy meeting is held. */
+/** A city of the group-buy meetings. */
 export interface GroupCity {
   id: number | string
+  name?: string
   shortname?: string
   [key: string]: any
 }
@@ -84,19 +87,6 @@ export interface DetailHolder {
 }
 
 export const MY_PAGE_DATA = 'myPageData'
-
-export function isRecord(v: unknown): v is Record<string, any> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
-
-/** A field as display text: absent and null are empty. */
-export function text(v: unknown): string {
-  if (v === null || v === undefined) return ''
-  if (typeof v === 'string') return v
-  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : ''
-  if (typeof v === 'boolean') return ''
-  return ''
-}
 
 /** An id that names something: a number or a non-empty text. */
 export function hasId(v: unknown): v is number | string {
@@ -210,23 +200,12 @@ export function chooseColor(list: ColorItem[], index: number): boolean {
 }
 
 // ---- texts that several components show ----
+// Prices are server text, read leniently.
 
-/** A value shown as it comes, "-" when there is none. */
-export function orDash(v: unknown): string {
-  const t = text(v).trim()
-  return t === '' ? '-' : text(v)
-}
-
-function amount(v: unknown): number {
-  if (typeof v === 'number') return v
-  if (typeof v === 'string' && v.trim() !== '') return Number(v)
-  return NaN
-}
-
-/** True when a price converts to a number other than 0 (the "¥" is shown then). */
+/** True when a price reads as an amount other than 0 (the "¥" is shown then). */
 export function isPriced(v: unknown): boolean {
-  const n = amount(v)
-  return Number.isFinite(n) && n !== 0
+  const sign = compareAmounts(v, 0, 'lenient')
+  return sign !== null && sign !== 0
 }
 
 /** The group price after "团购价：": "-" when absent, empty or the number 0. */
@@ -243,16 +222,7 @@ export function guidePriceText(config: ConfigItem | null | undefined): string {
 
 /** The group-buy deposit: the amount with "元" when it is above 0, else "免费报名". */
 export function depositText(price: unknown): string {
-  const n = amount(price)
-  return Number.isFinite(n) && n > 0 ? text(price) + '元' : '免费报名'
-}
-
-/** The whole-yuan part of an amount, "0" when it is no number or 0. */
-export function wholeYuan(v: unknown): string {
-  const n = amount(v)
-  if (!Number.isFinite(n)) return '0'
-  const whole = Math.trunc(n)
-  return whole === 0 ? '0' : String(whole)
+  return compareAmounts(price, 0, 'lenient') === 1 ? text(price) + '元' : '免费报名'
 }
 
 // ---- the hand-over to a confirm page ----

@@ -8,9 +8,12 @@
  *
  * "Number" fields may arrive as numeric text and are compared loosely, with
  * one exception: only the number 0 in `is_yun` makes an offline meeting.
- * Amounts are shown as they arrive.
+ * Amounts are shown as they arrive. The record's type (`CarOrder`) is the one
+ * the order operations of src/api/order.ts return.
  */
 import { CLOSE_ORDER_TIME } from './config'
+import { compareAmounts } from './money'
+import { isRecord, num, readReply, text } from './reply'
 import { timeTurnTimeStamp } from './util'
 
 export const ORDER_TYPE = { SHOP: 1, GROUP: 4, SINGLE: 5 } as const
@@ -158,30 +161,6 @@ export interface CarOrder {
   [key: string]: any
 }
 
-export function isRecord(v: unknown): v is Record<string, any> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
-
-/** A field as display text; absent, null and records are empty. */
-export function text(v: unknown): string {
-  if (typeof v === 'string') return v
-  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : ''
-  return ''
-}
-
-/** The text, or "-" when there is none. */
-export function orDash(v: unknown): string {
-  const t = text(v)
-  return t.trim() === '' ? '-' : t
-}
-
-/** A "number" field read loosely: 3 and "3" are 3; anything else is NaN. */
-export function num(v: unknown): number {
-  if (typeof v === 'number') return v
-  if (typeof v === 'string' && v.trim() !== '') return Number(v)
-  return NaN
-}
-
 export function statusOf(order: CarOrder | null | undefined): number {
   return num(order?.order_status)
 }
@@ -238,9 +217,9 @@ export type OrderReply =
 
 /** The order of a `getOrderInfo` reply (code 0 with a record), read strictly. */
 export function readOrderReply(reply: unknown): OrderReply {
-  const body = isRecord(reply) ? reply : {}
-  if (num(body.code) !== 0 || !isRecord(body.data)) return { kind: 'refused', message: text(body.message) }
-  const order = body.data as CarOrder
+  const { ok, data, message } = readReply(reply, 'code=0')
+  if (!ok || !isRecord(data)) return { kind: 'refused', message }
+  const order = data as CarOrder
   return parseOrderJson(order, 'strict') ? { kind: 'order', order } : { kind: 'unreadable' }
 }
 
@@ -303,11 +282,11 @@ export function sub<K extends keyof CarOrder>(order: CarOrder | null | undefined
   return isRecord(v) ? v : {}
 }
 
-/** The expected group price: "￥" + `yuji` when it reads as a number other than 0, `yuji` alone otherwise, "-" when empty or the number 0. */
+/** The expected group price: "￥" + `yuji` when it reads as an amount other than 0, `yuji` alone otherwise, "-" when empty or the number 0. */
 export function groupPriceText(yuji: unknown): string {
   if (yuji === 0 || text(yuji).trim() === '') return '-'
-  const n = num(yuji)
-  return Number.isFinite(n) && n !== 0 ? '￥' + text(yuji) : text(yuji)
+  const sign = compareAmounts(yuji, 0, 'lenient')
+  return sign !== null && sign !== 0 ? '￥' + text(yuji) : text(yuji)
 }
 
 // ---- states and their texts ----

@@ -86,11 +86,17 @@ describe('cents, sums and comparisons', () => {
     expect(compareAmounts('1e2', 100, 'strict')).toBeNull()
   })
 
+  // the intention money shows "0" for no amount
   it.each<[unknown, string | null]>([
     ['139800.50', '139800'],
     ['-12.5', '-12'],
     ['-0.5', '0'],
     [88.8, '88'],
+    ['88.8', '88'],
+    ['1999.00', '1999'],
+    [0.5, '0'],
+    [undefined, null],
+    ['', null],
     ['abc', null],
   ])('the whole yuan of %j is %j', (value, whole) => {
     expect(wholeYuan(value, 'lenient')).toBe(whole)

@@ -1,5 +1,5 @@
+import { isRecord } from '@/common/reply'
 /** The comment records of the comments block (`goodsEvaluate`), with their pictures split. */
-import { isRecord } from '@/common/car-detail'
 
 /** A comment as the block keeps it: its pictures split into a list. */
 export interface CommentEntry {

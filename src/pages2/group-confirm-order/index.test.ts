@@ -3,8 +3,8 @@ import { defineComponent, h, nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { createTestStack, type TestStack } from '@/platform/testing'
 import { payments, server, shown, type Answer } from '@/common/car-order-testing'
-import type { CarDetailRecord } from '@/common/car-detail'
 import ConfirmPage from './index.vue'
+import type { CarDetailRecord } from '@/common/car-detail'
 
 vi.mock('@/common/request', () => import('@/common/car-order-testing'))
 vi.mock('@/platform/dialogs', async (orig) => ({ ...(await orig<object>()), ...(await import('@/common/car-order-testing')).dialogs }))

@@ -3,8 +3,8 @@ import { defineComponent, h } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { createTestStack, type TestStack } from '@/platform/testing'
 import { payments, server, shown } from '@/common/car-order-testing'
-import type { CarOrder } from '@/common/car-order'
 import DetailPage from './index.vue'
+import type { CarOrder } from '@/common/car-order'
 
 vi.mock('@/common/request', () => import('@/common/car-order-testing'))
 vi.mock('@/platform/dialogs', async (orig) => ({ ...(await orig<object>()), ...(await import('@/common/car-order-testing')).dialogs }))

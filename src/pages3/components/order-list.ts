@@ -5,7 +5,8 @@
  */
 import { CLOSE_ORDER_TIME } from '@/common/config'
 import { timeTurnTimeStamp } from '@/common/util'
-import { hms, isRecord, num, parseOrderJson, priceList, text, type CarOrder } from '@/common/car-order'
+import { hms, parseOrderJson, priceList, type CarOrder } from '@/common/car-order'
+import { isRecord, num, text } from '@/common/reply'
 
 export interface StateTab {
   label: string

@@ -9,7 +9,8 @@
  */
 import { computed, reactive } from 'vue'
 import { defineStore } from 'pinia'
-import type { Brand, GroupCity } from '@/api/goods'
+import type { Brand } from '@/api/goods'
+import type { GroupCity } from '@/common/car-detail'
 
 export type Id = number | string
 

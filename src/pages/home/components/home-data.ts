@@ -61,22 +61,6 @@ export function brandHandOver(tile?: Partial<BrandTile> | null): ChangePage {
   return { brand_id: id === undefined || id === null ? '' : id, current: 0 }
 }
 
-// ---- replies ----
-
-type Rec = Record<string, any>
-
-const isRecord = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v)
-
-/** The records of a list, or null when `value` is no list. */
-export function recordsOf<T = Rec>(value: unknown): T[] | null {
-  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : null
-}
-
-/** `data` of a reply, when the reply is a record. */
-export function dataOf(reply: unknown): any {
-  return isRecord(reply) ? reply.data : undefined
-}
-
 export type BannerEntry = Banner & { img: string }
 
 export function bannerEntries(list: Banner[]): BannerEntry[] {
@@ -108,13 +92,6 @@ export function videoEntries(list: Partial<HomeVideo>[]): VideoEntry[] {
 }
 
 export type { Banner, BrandTile, GoodsCard }
-
-/** A text to show, "-" when there is none. */
-export function shown(value: unknown): string {
-  if (value === null || value === undefined) return '-'
-  const text = String(value).trim()
-  return text ? text : '-'
-}
 
 // ---- the video carousel (built, not shown on any page) ----
 

@@ -7,7 +7,7 @@ import { CHANGE_PAGE } from '@/common/storage-keys'
 import { $emit } from '@/platform/event-bus'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { useCategoryStore, type Id } from '@/store/modules/category'
-import { isRecord } from './listing'
+import { isRecord } from '@/common/reply'
 
 export interface ChangePage {
   /** the tab value to show: 0 group-buy meetings, 1 single cars, 2 accessories */

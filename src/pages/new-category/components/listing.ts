@@ -1,7 +1,8 @@
-/** What the listing tabs' components share: the page kind, display helpers and the scrolling bars. */
+/** What the listing tabs' components share: the page kind, the list reader and the scrolling bars. */
 import { nextTick, onBeforeUnmount, onMounted, watch, type Ref } from 'vue'
 import { useDebounceFn } from '@vueuse/core'
 import type { ListKind } from '@/common/bus-events'
+import { isRecord } from '@/common/reply'
 
 /** The list a component serves: group-buy meetings, single cars or accessories. */
 export type PageKind = ListKind | ''
@@ -11,8 +12,6 @@ export function kindOfValue(value: unknown): Exclude<PageKind, ''> {
   const v = Number(value)
   return v === 0 ? 'group' : v === 1 ? 'existed' : 'goods'
 }
-
-export const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /**
  * The records of a list reply: the reply's `data` itself, or with `field`
@@ -28,20 +27,6 @@ export async function fetchRows(request: () => Promise<{ data?: unknown } | null
     return null
   }
   return Array.isArray(rows) ? rows.filter(isRecord) : null
-}
-
-/** A text to show, or "-" when there is none. */
-export function shown(value: unknown): string {
-  if (value == null || typeof value === 'object') return '-'
-  const t = String(value).trim()
-  return t ? t : '-'
-}
-
-/** The whole-number part of a price ("139800.50" shows 139800), "-" when it is no number. */
-export function wholePart(value: unknown): string {
-  if (value == null || (typeof value === 'string' && !value.trim()) || typeof value === 'object') return '-'
-  const n = Number(value)
-  return Number.isFinite(n) ? String(Math.trunc(n)) : '-'
 }
 
 /** Milliseconds after the last scroll event at which a bar keeps its offset. */
