@@ -29,7 +29,7 @@ export interface RefreshListControl {
   endByPages(count: number, pages: unknown): void
   /** The load failed: the same page is asked for again on the next try. */
   endError(): void
-  /** Scrolls to a position (pixels) or to the element a selector names, within `duration` ms. */
+  /** Scrolls to a position (pixels) or to the element a selector names: smoothly, or at once with `duration` 0. */
   scrollTo(target: number | string, duration?: number): void
   getScrollTop(): number
 }

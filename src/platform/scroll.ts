@@ -1,4 +1,4 @@
-/** Scrolling the top page and measuring elements on it. */
+/** Scrolling the top page or a box within it, and measuring elements on it. */
 import { usePageStack } from './router'
 
 export interface PageScrollOptions {
@@ -23,14 +23,48 @@ function topBody(): HTMLElement | null {
 export function pageScrollTo(opts: PageScrollOptions): void {
   const el = topBody()
   if (!el) return
-  let top = opts.scrollTop ?? 0
-  if (opts.selector) {
-    const target = el.querySelector<HTMLElement>(opts.selector)
-    if (!target) return
-    top = el.scrollTop + target.getBoundingClientRect().top - el.getBoundingClientRect().top - (opts.offsetTop ?? 0)
-  }
-  el.scrollTo({ top, behavior: opts.duration === 0 ? 'auto' : 'smooth' })
+  const to = opts.selector ?? opts.scrollTop ?? 0
+  if (!scrollBoxTo(el, to, { gap: opts.offsetTop, smooth: opts.duration !== 0 })) return
   opts.success?.()
+}
+
+export interface ScrollBoxOptions {
+  /** `y` scrolls down to the element, `x` sideways (a row of chips or tabs). @default 'y' */
+  axis?: 'x' | 'y'
+  /** pixels kept free before the element @default 0 */
+  gap?: number
+  /** glide there (the browser's own smooth scrolling) or jump @default true */
+  smooth?: boolean
+}
+
+/**
+ * Scrolls `box` to a position in pixels, or so that an element inside it
+ * (or the first match of a selector within it) starts at its edge, less the
+ * gap. False, and nothing moves, when there is no such element or the
+ * selector is not one.
+ */
+export function scrollBoxTo(box: HTMLElement, to: number | string | Element, options: ScrollBoxOptions = {}): boolean {
+  const x = options.axis === 'x'
+  let position: number
+  if (typeof to === 'number') position = to
+  else {
+    let target: Element | null = null
+    try {
+      target = typeof to === 'string' ? box.querySelector(to) : to
+    } catch {
+      target = null
+    }
+    if (!target) return false
+    const from = box.getBoundingClientRect()
+    const at = target.getBoundingClientRect()
+    position = x ? box.scrollLeft + at.left - from.left : box.scrollTop + at.top - from.top
+  }
+  position = Math.max(0, (Number(position) || 0) - (options.gap ?? 0))
+  const behavior = options.smooth === false ? 'auto' : 'smooth'
+  if (typeof box.scrollTo === 'function') box.scrollTo(x ? { left: position, behavior } : { top: position, behavior })
+  else if (x) box.scrollLeft = position
+  else box.scrollTop = position
+  return true
 }
 
 export interface Rect {

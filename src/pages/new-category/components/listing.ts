@@ -3,6 +3,7 @@ import { nextTick, onBeforeUnmount, onMounted, watch, type Ref } from 'vue'
 import { useDebounceFn } from '@vueuse/core'
 import type { ListKind } from '@/common/bus-events'
 import { isRecord } from '@/common/reply'
+import { scrollBoxTo } from '@/platform/scroll'
 
 /** The list a component serves: group-buy meetings, single cars or accessories. */
 export type PageKind = ListKind | ''
@@ -49,13 +50,8 @@ export function useScrollRow(opts: {
     if (row.value) opts.saveOffset(row.value.scrollLeft)
   }, SCROLL_SAVE_DELAY)
 
-  function moveTo(left: number, smooth: boolean) {
-    const el = row.value
-    if (!el) return
-    const to = Math.max(0, left)
-    if (Math.abs(el.scrollLeft - to) < 1) return
-    if (smooth && typeof el.scrollTo === 'function') el.scrollTo({ left: to, behavior: 'smooth' })
-    else el.scrollLeft = to
+  function moveTo(to: number | Element, smooth: boolean) {
+    if (row.value) scrollBoxTo(row.value, to, { axis: 'x', smooth })
   }
 
   function bringIntoView() {
@@ -64,7 +60,7 @@ export function useScrollRow(opts: {
     if (!el || index < 0) return
     if (index === 0) return moveTo(0, true)
     const before = el.querySelectorAll<HTMLElement>('[data-row-item]')[index - 1]
-    if (before) moveTo(before.offsetLeft, true)
+    if (before) moveTo(before, true)
   }
 
   onMounted(() => {
