@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import {
   actionLabel,
   closesAt,
-  serverTime,
   baseTradeNo,
   configName,
   depositRow,
@@ -18,6 +17,7 @@ import {
   visibleActions,
   type CarOrder,
 } from './car-order'
+import { serverTime } from './server-time'
 
 const SPEC = JSON.stringify([{ spec_value_name: '2025款 智享版' }])
 const STORE = JSON.stringify({ store_name: '杭州滨江4S店', full_address: '杭州市滨江区', address: '江南大道1号' })

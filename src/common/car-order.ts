@@ -14,7 +14,7 @@
 import { CLOSE_ORDER_TIME } from './config'
 import { compareAmounts } from './money'
 import { isRecord, num, readReply, text } from './reply'
-import { timeTurnTimeStamp } from './util'
+import { serverTime } from './server-time'
 
 export const ORDER_TYPE = { SHOP: 1, GROUP: 4, SINGLE: 5 } as const
 
@@ -377,20 +377,6 @@ export function actionLabel(order: CarOrder | null | undefined, entry: OrderActi
 }
 
 // ---- the unpaid order's countdown ----
-
-/** The server writes its date-times in China Standard Time (UTC+8), whatever zone the device is in. */
-export const SERVER_UTC_OFFSET_HOURS = 8
-
-const SERVER_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/
-
-/** Unix seconds of a server date-time text ("2025-06-01 10:00:00"); anything else as `timeTurnTimeStamp` reads it. */
-export function serverTime(value: unknown): number {
-  const m = typeof value === 'string' ? SERVER_TIME.exec(value.trim()) : null
-  if (!m) return timeTurnTimeStamp(value)
-  const [, y, mo, d, h, mi, s] = m.map(Number) as number[]
-  const utc = Date.UTC(y!, mo! - 1, d!, h!, mi!, s || 0)
-  return Math.floor(utc / 1000) - SERVER_UTC_OFFSET_HOURS * 3600
-}
 
 /** Unix seconds at which an unpaid order closes: `CLOSE_ORDER_TIME` after `create_time`. */
 export function closesAt(order: CarOrder | null | undefined): number {

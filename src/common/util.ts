@@ -1,9 +1,9 @@
 /** The utility functions that every page carries as `$util`. */
-import dayjs from 'dayjs'
 import config, { SERVICE_ID, WECHAT_SERVICE } from './config'
 import { SOURCE_MEMBER } from './storage-keys'
 import { copy } from './copy'
 import { upload, upload_file_server } from './upload'
+import { addDays, formatServerTime, serverDay, serverTime } from './server-time'
 import { appendQuery } from '@/platform/query'
 import { navigateTo, redirectTo as redirectPage, reLaunch, switchTab } from '@/platform/router'
 import { showToast as platformToast } from '@/platform/dialogs'
@@ -91,34 +91,19 @@ export function previewImage(urls: unknown, current?: string | number): void {
 
 // ---- dates and times ----
 
-function seconds(value: unknown): number {
-  if (value === null || value === undefined || value === '' || typeof value === 'boolean') return NaN
-  return Number(value)
-}
-
-/** Unix seconds as "YYYY-MM-DD HH:mm:ss", or the date alone with `dateOnly`; '' for no time. */
+/** Unix seconds as "YYYY-MM-DD HH:mm:ss" in China time, or the date alone with `dateOnly`; '' for no time. */
 export function timeStampTurnTime(timeStamp: unknown, dateOnly?: boolean): string {
-  const s = seconds(timeStamp)
-  if (!Number.isFinite(s)) return ''
-  return dayjs.unix(s).format(dateOnly === true ? 'YYYY-MM-DD' : 'YYYY-MM-DD HH:mm:ss')
-}
-
-function parseDate(text: unknown) {
-  if (typeof text !== 'string' || !text.trim()) return null
-  const d = dayjs(text.trim())
-  return d.isValid() ? d : null
+  const s = typeof timeStamp === 'string' && /^\d+$/.test(timeStamp.trim()) ? Number(timeStamp) : timeStamp
+  return typeof s === 'number' ? formatServerTime(s, dateOnly === true) : ''
 }
 
 /**
  * The Unix seconds of a time text as the server writes it ("2024-05-01
- * 10:00:00", local time). Seconds given as a number are returned as they are;
- * a text that is no time gives 0, which reads as long past.
+ * 10:00:00", China time). Seconds given as a number are returned as they
+ * are; a text that is no time gives 0, which reads as long past.
  */
 export function timeTurnTimeStamp(text: unknown): number {
-  if (typeof text === 'number') return Number.isFinite(text) ? Math.floor(text) : 0
-  if (typeof text === 'string' && /^\d{9,}$/.test(text.trim())) return Number(text.trim())
-  const d = parseDate(text)
-  return d ? d.unix() : 0
+  return serverTime(text)
 }
 
 /** Seconds left as days, hours, minutes and seconds; nothing left (or no number) is all 0. */
@@ -128,20 +113,18 @@ export function countDown(secondsLeft: unknown): { d: number; h: number; i: numb
   return { d: Math.floor(t / 86400), h: Math.floor((t % 86400) / 3600), i: Math.floor((t % 3600) / 60), s: t % 60 }
 }
 
-/** True when a period shows as its start alone: it ends on the day it starts (or earlier, or has no end). */
+/** True when a period shows as its start alone: it ends on the day it starts (or earlier, or has no end), days in China time. */
 export function judgeSize(start: unknown, end: unknown): boolean {
-  const a = parseDate(start)
-  const b = parseDate(end)
+  const a = serverDay(start)
+  const b = serverDay(end)
   if (!a || !b) return true
-  return !b.startOf('day').isAfter(a.startOf('day'))
+  return b <= a
 }
 
-/** The date `offset` days from `date`, as "YYYY-MM-DD"; '' for a text that is no date. */
+/** The China day `offset` days from `date`, as "YYYY-MM-DD"; '' for a text that is no date. */
 export function getNextDate(date: unknown, offset: unknown): string {
-  const d = parseDate(date)
-  if (!d) return ''
-  const days = Math.trunc(Number(offset) || 0)
-  return d.add(days, 'day').format('YYYY-MM-DD')
+  if (typeof date !== 'string') return ''
+  return addDays(date, Math.trunc(Number(offset) || 0))
 }
 
 // ---- device ----

@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import { closeTimeOf, goodsButtons, groupButtons, readOrderPage, type ListedOrder } from './order-list'
 import { useCloseCountdown } from './close-countdown'
+import { closesAt, hms } from '@/common/car-order'
 
 const order = (fields: Record<string, unknown>) =>
   ({ order_id: 1, pay_money: '500.00', price_list: { tuanfei1: '1999.00' }, platform_money: '3000.00', ...fields }) as ListedOrder
@@ -55,6 +56,21 @@ describe('close countdown', () => {
     [-5, '24:00:00'],
   ])('%i s after the order was made shows %j', (elapsed, shown) => {
     expect(closeTimeOf(order({ create_time: '2025-07-01 08:00:00' }), created + elapsed)).toBe(shown)
+  })
+
+  // The detail page counts down to `closesAt`; the list must agree on a phone in any zone.
+  it.each(['Asia/Shanghai', 'UTC', 'America/New_York', 'Asia/Tokyo'])('agrees with the order detail on a phone set to %s', (zone) => {
+    const deviceZone = process.env.TZ
+    process.env.TZ = zone
+    try {
+      const o = order({ order_status: 0, create_time: '2025-07-01 08:00:00' })
+      for (const elapsed of [0, 7, 3600, 86399]) {
+        expect(closeTimeOf(o, created + elapsed)).toBe(hms(closesAt(o) - created - elapsed))
+        expect(closeTimeOf(o, created + elapsed)).toBe(hms(86400 - elapsed))
+      }
+    } finally {
+      process.env.TZ = deviceZone
+    }
   })
 
   it('shows nothing for a creation time that is no time', () => {

@@ -4,8 +4,7 @@
  * reading of a page of orders.
  */
 import { CLOSE_ORDER_TIME } from '@/common/config'
-import { timeTurnTimeStamp } from '@/common/util'
-import { hms, parseOrderJson, priceList, type CarOrder } from '@/common/car-order'
+import { closesAt, hms, parseOrderJson, priceList, type CarOrder } from '@/common/car-order'
 import { isRecord, num, text } from '@/common/reply'
 
 export interface StateTab {
@@ -78,9 +77,9 @@ export const isClosed = (order: CarOrder) => order.order_status === -1
  * seconds); empty once `CLOSE_ORDER_TIME` has passed since it was created.
  */
 export function closeTimeOf(order: CarOrder, now: number): string {
-  const elapsed = now - timeTurnTimeStamp(order.create_time)
-  if (elapsed > CLOSE_ORDER_TIME) return ''
-  return hms(Math.min(CLOSE_ORDER_TIME, CLOSE_ORDER_TIME - elapsed))
+  const left = closesAt(order) - now
+  if (left < 0) return ''
+  return hms(Math.min(CLOSE_ORDER_TIME, left))
 }
 
 /** The orders with their countdowns at `now`; a new list, so the cards show the new values. */
