@@ -29,6 +29,14 @@ interface DemoOrderInfo {
 const PROVIDER_LABELS: Record<string, string> = { wxpay: '微信支付', alipay: '支付宝' }
 const PROVIDER_COLORS: Record<string, string> = { wxpay: '#09bb07', alipay: '#1677ff' }
 
+/**
+ * The sheet opens under the finger that tapped the page's pay button, its
+ * "确认支付" right where that button was: for its first moments a clear
+ * shield takes the taps, so a quick second tap pays nothing. `data-taps` on
+ * the sheet says "on" once it takes taps.
+ */
+const TAP_GUARD_MS = 300
+
 const STYLE = `
 .velkaro-demo-pay{position:fixed;inset:0;z-index:5000;display:flex;align-items:flex-end;justify-content:center;background:rgba(0,0,0,.45);font-family:inherit}
 .velkaro-demo-pay__panel{box-sizing:border-box;width:min(100vw,480px);padding:20px 20px calc(20px + env(safe-area-inset-bottom));border-radius:14px 14px 0 0;background:#fff;color:#333;text-align:center}
@@ -42,6 +50,7 @@ const STYLE = `
 .velkaro-demo-pay__cancel{background:#f2f2f2;color:#666}
 .velkaro-demo-pay__confirm{background:linear-gradient(90deg,#ee7a4a,#ffa47f);color:#fff}
 .velkaro-demo-pay__buttons button:disabled{opacity:.6}
+.velkaro-demo-pay__shield{position:absolute;inset:0;z-index:1}
 `
 
 function ensureStyle(): void {
@@ -107,8 +116,14 @@ function paySheet(provider: string, info: DemoOrderInfo, url: string, ticket: st
       el('div', 'velkaro-demo-pay__note', '演示环境，不会产生真实扣款'),
       buttons,
     )
-    layer.appendChild(panel)
+    const shield = el('div', 'velkaro-demo-pay__shield')
+    layer.dataset.taps = 'off'
+    layer.append(panel, shield)
     document.body.appendChild(layer)
+    setTimeout(() => {
+      shield.remove()
+      layer.dataset.taps = 'on'
+    }, TAP_GUARD_MS)
     const done = (outcome: Outcome) => {
       layer.remove()
       resolve(outcome)

@@ -15,6 +15,7 @@ import { platformConfig } from '@/common/app-config'
 import { installGlobals } from '@/common/globals'
 import { installStore } from '@/store/facade'
 import { registerStoreSession } from '@/store/session'
+import { guardNewPopups } from '@/platform/tap-guard'
 import { installShare } from '@/mixins/useShare'
 import CustomTabbar from '@/components/custom-tabbar'
 import LoadingCover from '@/components/loading-cover'
@@ -65,6 +66,7 @@ export async function startApp(app: App, mountPoint = '#app'): Promise<PageStack
   registerGlobalComponents(app)
   setPageSetup((page) => void installShare(page))
   app.mount(mountPoint)
+  guardNewPopups()
 
   registerApp(createAppObject())
   const first = parseUrl(history.locationUrl() || entryUrl())

@@ -212,7 +212,8 @@ export function useLogin(options: UseLoginOptions) {
   }
 
   function sendMobileCode() {
-    if (dynacodeData.seconds !== SMS_WAIT_SECONDS) return
+    // The wait runs from the good reply on, a second before it first shows.
+    if (dynacodeData.seconds !== SMS_WAIT_SECONDS || waitEnd) return
     const data = { mobile: formData.mobile, captcha_id: captcha.id, captcha_code: formData.vercode }
     const rules = captchaConfig.value === 1 ? [...MOBILE_RULES, CAPTCHA_RULE] : MOBILE_RULES
     if (!formValidator.check(data, rules)) return toast(formValidator.error)

@@ -256,14 +256,19 @@ describe('sign-in page: the SMS code', () => {
     expect(server.to('/api/login/mobileCode')).toHaveLength(2)
   })
 
-  it('a double tap sends one code', async () => {
-    server.reply('/api/login/mobileCode', 'hold')
+  it.each([
+    ['while the reply is on its way', 'hold' as const],
+    ['after the good reply, before the wait first shows', { code: 0, data: { key: 'sms-key' } }],
+  ])('a second tap %s sends nothing', async (_when, reply) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
+    server.reply('/api/login/mobileCode', reply)
     const p = await openLogin()
     await p.fill('.login-fields__mobile', VALID)
     await p.fill('.login-fields__vercode', 'ab12')
     await p.tap('.login-fields__code')
     await p.tap('.login-fields__code')
     expect(server.to('/api/login/mobileCode')).toHaveLength(1)
+    expect(toasts).toEqual([])
   })
 })
 
