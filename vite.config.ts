@@ -10,9 +10,13 @@ import { vantIconFont } from './build/vant-icon-font.ts'
 
 const require = createRequire(import.meta.url)
 
-/** Serves and emits the mock service worker only when the demo switch is on. */
+/** The demo's own customer-service page, where the demo build's service link points. */
+const DEMO_SERVICE_PAGE = 'demo/customer-service.html'
+
+/** Serves and emits the mock service worker and the demo's customer-service page only when the demo switch is on. */
 function demoWorker(enabled: boolean): Plugin {
   const workerPath = () => require.resolve('msw/mockServiceWorker.js')
+  const servicePage = () => readFileSync(fileURLToPath(new URL('./mock/pages/customer-service.html', import.meta.url)))
   return {
     name: 'velkaro-demo-worker',
     configureServer(server) {
@@ -21,10 +25,15 @@ function demoWorker(enabled: boolean): Plugin {
         res.setHeader('Content-Type', 'text/javascript')
         res.end(readFileSync(workerPath()))
       })
+      server.middlewares.use('/' + DEMO_SERVICE_PAGE, (_req, res) => {
+        res.setHeader('Content-Type', 'text/html; charset=utf-8')
+        res.end(servicePage())
+      })
     },
     generateBundle() {
       if (!enabled) return
       this.emitFile({ type: 'asset', fileName: 'mockServiceWorker.js', source: readFileSync(workerPath()) })
+      this.emitFile({ type: 'asset', fileName: DEMO_SERVICE_PAGE, source: servicePage() })
     },
   }
 }

@@ -23,9 +23,10 @@ export interface AppPage {
   close(): Promise<void>
 }
 
-export async function openApp(hash = '', opts: { base?: string; prepare?: (page: Page) => Promise<void> } = {}): Promise<AppPage> {
+/** `timezoneId` sets the phone's zone (the runs are in China time otherwise). */
+export async function openApp(hash = '', opts: { base?: string; timezoneId?: string; prepare?: (page: Page) => Promise<void> } = {}): Promise<AppPage> {
   if (!browser) throw new Error('useBrowser() first')
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: opts.timezoneId })
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
@@ -44,4 +45,11 @@ export async function visibleRoute(page: Page): Promise<string | null> {
     const shown = frames.find((f) => f.style.display !== 'none')
     return shown?.dataset.route ?? null
   })
+}
+
+/** Taps the middle of what `selector` finds as a finger would, wherever the page may have moved meanwhile: no waiting for it to take the tap. */
+export async function tapAt(page: Page, selector: string): Promise<void> {
+  const box = await page.locator(selector).first().boundingBox()
+  if (!box) throw new Error(`nothing to tap at ${selector}`)
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
 }

@@ -2,7 +2,7 @@
 // demo provider and follows the order through its states with the demo controls.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, useBrowser, visibleRoute } from './browser'
+import { openApp, tapAt, useBrowser, visibleRoute } from './browser'
 
 useBrowser()
 
@@ -88,6 +88,10 @@ describe('a group-buy order from sign-up to pick-up', () => {
     // The demo provider's sheet: the amount and the way, confirmed with the demo server.
     const sheet = page.locator('.velkaro-demo-pay')
     await sheet.waitFor()
+    // A quick second tap lands on the sheet's "确认支付" before the shopper has seen it: it pays nothing.
+    await tapAt(page, '.velkaro-demo-pay__confirm')
+    await page.waitForSelector('.velkaro-demo-pay[data-taps="on"]', { timeout: 3000 })
+    expect(await sheet.locator('.velkaro-demo-pay__confirm').textContent()).toBe('确认支付')
     expect(await sheet.locator('.velkaro-demo-pay__amount').textContent()).toBe(deposit)
     expect(await sheet.locator('.velkaro-demo-pay__provider').textContent()).toBe('微信支付')
     expect(await page.locator(onPage(CONFIRM, '.confirm-order__submit')).isDisabled()).toBe(true)

@@ -54,6 +54,20 @@ describe('home page', () => {
     await app.close()
   })
 
+  it('"咨询" opens the demo\'s own customer-service page in a window of its own', async () => {
+    const app = await openApp()
+    const { page, context } = app
+    await agree(page)
+    const [service] = await Promise.all([context.waitForEvent('page'), page.click(on(HOME, '.custom-tabbar__item[aria-label="咨询"]'))])
+    await service.waitForLoadState()
+    expect(await service.title()).toBe('Velkaro 客服')
+    expect(new URL(service.url()).origin).toBe(new URL(page.url()).origin)
+    await service.close()
+    expect(await visibleRoute(page)).toBe(HOME)
+    expect(app.errors).toEqual([])
+    await app.close()
+  })
+
   it('shows every section, pages the accessories to the end, and a brand tile opens the group-buy tab on that brand', async () => {
     const app = await openApp()
     const { page } = app

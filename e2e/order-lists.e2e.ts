@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { catalogue } from '@mock/state/catalogue'
-import { openApp, useBrowser, visibleRoute } from './browser'
+import { openApp, tapAt, useBrowser, visibleRoute } from './browser'
 
 useBrowser()
 
@@ -13,6 +13,7 @@ const API = 'http://127.0.0.1:8787'
 const LOGIN = '/otherpages/login/login/login'
 const GROUP_LIST = '/pages3/group-order-list/index'
 const GOODS_LIST = '/pages3/goods-order-list/index'
+const GROUP_DETAIL = '/pages2/group-order-detail/index'
 const GROUP_TAB = '/pages/new-category/index'
 const ADDRESS = '/pages/group-address/index'
 const OFFER = '/pages2/order-offer/index'
@@ -69,10 +70,11 @@ async function createMeetingOrder(page: Page): Promise<string> {
 const open = (page: Page, url: string) => page.evaluate((u) => (window as any).__velkaroPlatform.navigateTo({ url: u }), url)
 const tab = (page: Page, route: string, label: string) => page.locator(on(route, '.van-tab'), { hasText: label }).click()
 
-/** Pays on the demo sheet after choosing Alipay in the way sheet. */
+/** Pays on the demo sheet after choosing Alipay in the way sheet, each tapped once it takes taps. */
 async function payWithAlipay(page: Page) {
+  await page.waitForSelector('.van-action-sheet[data-taps="on"]')
   await page.locator('.van-action-sheet__item', { hasText: '支付宝' }).click()
-  await page.waitForSelector('.velkaro-demo-pay__confirm')
+  await page.waitForSelector('.velkaro-demo-pay[data-taps="on"]')
   await page.click('.velkaro-demo-pay__confirm')
   await page.waitForSelector('.velkaro-demo-pay', { state: 'detached' })
 }
@@ -98,7 +100,12 @@ describe('group-buy orders: list, attendance prompt, address and quote sheet', (
     await tab(page, GROUP_LIST, '待付款')
     await page.waitForSelector(on(GROUP_LIST, '.car-order-card__close'))
     expect(await page.locator(on(GROUP_LIST, '.car-order-card__close')).textContent()).toMatch(/^\s*2[34]:\d{2}:\d{2}后关闭\s*$/)
+    // A quick second tap lands on the mask of the way sheet the first tap opened, which stays open.
     await page.click(on(GROUP_LIST, '.car-order-card__pay--deposit'))
+    await page.waitForSelector('.van-action-sheet', { state: 'visible' })
+    await tapAt(page, on(GROUP_LIST, '.car-order-card__pay--deposit'))
+    await page.waitForSelector('.van-action-sheet[data-taps="on"]', { timeout: 3000 })
+    expect(await page.locator('.van-action-sheet').isVisible()).toBe(true)
     await payWithAlipay(page)
     await page.waitForSelector(on(GROUP_LIST, '.car-order-card'), { state: 'detached' })
 
@@ -189,6 +196,43 @@ describe('single-car orders', () => {
       return (await (await fetch(`${api}/coupon/api/coupon/memberpage`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })).json()).data.count
     }, API)
     expect(left).toBe(rows - 1)
+    expect(app.errors).toEqual([])
+    await app.close()
+  })
+})
+
+describe('a phone set to another time zone', () => {
+  /** Seconds left of an "HH:MM:SS" countdown text. */
+  const secondsOf = (text: string | null) => {
+    const m = /(\d{2}):(\d{2}):(\d{2})/.exec(text ?? '')
+    return m ? Number(m[1]) * 3600 + Number(m[2]) * 60 + Number(m[3]) : NaN
+  }
+
+  it('shows an unpaid order the same time left on the list and on its detail', async () => {
+    const app = await openApp('', { timezoneId: 'America/New_York' })
+    const { page } = app
+    expect(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe('America/New_York')
+    await signIn(page, '13912345670')
+    await createMeetingOrder(page)
+    // An hour of the order's day has gone.
+    if (!(await page.locator('.velkaro-demo-panel__box').isVisible())) await page.click('.velkaro-demo-panel__pill')
+    await page.click('.velkaro-demo-panel__clock[data-clock="3600"]')
+
+    await open(page, GROUP_LIST)
+    await tab(page, GROUP_LIST, '待付款')
+    const close = page.locator(on(GROUP_LIST, '.car-order-card__close'))
+    await close.waitFor()
+    const onList = secondsOf(await close.textContent())
+    expect(onList).toBeGreaterThan(23 * 3600 - 120)
+    expect(onList).toBeLessThanOrEqual(23 * 3600)
+
+    await page.click(on(GROUP_LIST, '.car-order-card__name'))
+    const detail = page.locator(on(GROUP_DETAIL, '.payment-countdown__time'))
+    await expect.poll(async () => secondsOf(await detail.textContent())).not.toBeNaN()
+    const onDetail = secondsOf(await detail.textContent())
+    // The two readings lie a few seconds apart at most: the time it takes to open the detail.
+    expect(onDetail).toBeLessThanOrEqual(onList)
+    expect(onList - onDetail).toBeLessThan(15)
     expect(app.errors).toEqual([])
     await app.close()
   })

@@ -5,10 +5,11 @@ import { serveDemo } from './test-server'
 
 serveDemo(false)
 
-describe('agreement documents', () => {
+describe('documents opened in a window of their own', () => {
   it.each([
     ['/img/service-agreement.docx', 'Velkaro 平台服务协议'],
     ['/img/privacy-agreement.docx', 'Velkaro 隐私协议'],
+    ['/kfid/kfc-velkaro-demo', 'Velkaro 客服'],
   ])('%s is served as a readable page', async (path, title) => {
     const res = await fetch(ORIGIN + path)
     expect(res.status).toBe(200)

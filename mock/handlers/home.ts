@@ -1,19 +1,23 @@
 /**
- * The home page's documents: the service and privacy agreements that the
- * first-run popup opens, at the addresses the app's settings name by
- * default. (The demo build opens the same pages from its own static files.)
+ * The pages the app opens in a window of their own, at the addresses its
+ * settings name by default: the service and privacy agreements of the
+ * first-run popup, and the customer-service page in place of the
+ * enterprise-messaging service. (The demo build opens the same pages from
+ * its own files.)
  */
 import { HttpResponse, http, type HttpHandler } from 'msw'
 import serviceAgreement from '../../public/static/docs/service-agreement.html?raw'
 import privacyAgreement from '../../public/static/docs/privacy-agreement.html?raw'
+import customerService from '../pages/customer-service.html?raw'
 
-export const AGREEMENTS: Record<string, string> = {
+export const DOCUMENTS: Record<string, string> = {
   '/img/service-agreement.docx': serviceAgreement,
   '/img/privacy-agreement.docx': privacyAgreement,
+  '/kfid/kfc-velkaro-demo': customerService,
 }
 
 export function homeHandlers(): HttpHandler[] {
-  return Object.entries(AGREEMENTS).map(([path, page]) =>
+  return Object.entries(DOCUMENTS).map(([path, page]) =>
     http.get('*' + path, ({ request }) => {
       if (new URL(request.url).pathname !== path) return undefined
       // Shown as a page rather than handed over as a download.

@@ -27,6 +27,13 @@ describe('customer service', () => {
     expect(open).toHaveBeenCalledTimes(1)
   })
 
+  it('opens a link relative to the app at the app’s address', () => {
+    const open = vi.fn()
+    vi.stubGlobal('open', open)
+    expect(openCustomerService({ url: 'demo/customer-service.html', corpId: 'ww1' })).toBe(true)
+    expect(open).toHaveBeenCalledWith(new URL('demo/customer-service.html', document.baseURI).href, '_blank', 'noopener,noreferrer')
+  })
+
   it('falls back to the link when the bridge fails', () => {
     vi.stubGlobal('VelkaroBridge', { openCustomerService: () => { throw new Error('no') } })
     const open = vi.fn()

@@ -1,7 +1,11 @@
 /**
  * The enterprise-messaging customer service: the app shell's native bridge
- * opens it where there is one; in a browser its link opens in a new tab.
+ * opens it where there is one; in a browser its link opens in a new tab. A
+ * link given relative to the app (the demo's own service page) is opened at
+ * the app's address.
  */
+import { documentAddress } from './document'
+
 export interface CustomerServiceOptions {
   /** the service link */
   url: string
@@ -29,7 +33,8 @@ export function openCustomerService(opts: CustomerServiceOptions): boolean {
       // the bridge refused: fall back to the link
     }
   }
-  if (!/^https?:\/\//i.test(opts.url ?? '')) return false
-  globalThis.open?.(opts.url, '_blank', 'noopener,noreferrer')
+  const href = documentAddress(opts.url)
+  if (!href) return false
+  globalThis.open?.(href, '_blank', 'noopener,noreferrer')
   return true
 }
