@@ -89,7 +89,7 @@ export const PICKUP_FLOOR_CENTS = 1
  * `platform_money` without an envelope; with one, less its `money`, and 0.01
  * when that is not above 0. Null when either amount is unreadable.
  */
-export function pickupCents(order: CarOrder | null | undefined, envelope: ChosenEnvelope | '' | null | undefined): number | null {
+export function pickupCents(order: CarOrder | null | undefined, envelope: unknown): number | null {
   if (!isRecord(order)) return 0
   const platform = toCents(order.platform_money, 'strict')
   if (platform === null) return null
@@ -111,7 +111,7 @@ export interface PickupLine {
   paid: boolean
 }
 
-export function pickupLine(order: CarOrder | null | undefined, envelope: ChosenEnvelope | '' | null | undefined): PickupLine {
+export function pickupLine(order: CarOrder | null | undefined, envelope: unknown): PickupLine {
   const cents = pickupCents(order, envelope)
   const paid = num(order?.is_pay_middle) === 1
   if (cents === null) return { amount: '-', note: false, canPay: false, paid }

@@ -1,0 +1,1 @@
+export { default } from './countdown-card.vue'
