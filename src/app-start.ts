@@ -22,7 +22,8 @@ import LoadingCover from '@/components/loading-cover'
 import KvEmpty from '@/components/kv-empty'
 import KvLogin from '@/components/kv-login/lazy'
 import CheckOrder from '@/components/check-order/lazy'
-import { loadPage } from './page-files'
+import { startFirstLoad as startHomeLoad } from '@/pages/home/components/first-load'
+import { loadPage, preloadPage } from './page-files'
 import { createAppObject } from './App'
 
 /** Registered for pages that may place it; it has nothing to show of its own. */
@@ -50,10 +51,15 @@ declare module 'vue' {
   }
 }
 
+const HOME = '/pages/home/index'
+
 export async function startApp(app: App, mountPoint = '#app'): Promise<PageStack> {
   configurePlatform(platformConfig)
   registerStoreSession()
   const history = createBrowserHistory()
+  const first = parseUrl(history.locationUrl() || entryUrl())
+  // The first page's code loads beside the rest of the start.
+  preloadPage(first.path)
   const stack = new PageStack({
     history,
     loader: loadPage,
@@ -69,8 +75,9 @@ export async function startApp(app: App, mountPoint = '#app'): Promise<PageStack
   guardNewPopups()
 
   registerApp(createAppObject())
-  const first = parseUrl(history.locationUrl() || entryUrl())
   appLaunch({ path: first.path.slice(1), query: first.query, scene: 1001 })
+  // The session is restored and the site state armed: the home's first load need not wait for its code.
+  if (first.path === HOME) startHomeLoad()
   watchAppVisibility()
   if (import.meta.env.VITE_DEMO === '1') {
     // The demo build lets browser tests drive the page stack directly.

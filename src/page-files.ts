@@ -22,6 +22,16 @@ const files = import.meta.glob<{ default: Component }>([
 
 const placeholder: Loader = () => import('@/platform/PlaceholderPage.vue')
 
+/**
+ * Starts loading the chunk of the page a start-up opens, beside the rest of
+ * the start: the page stack then finds it on its way. A failure is left to
+ * the stack's own load, which asks again.
+ */
+export function preloadPage(path: string): void {
+  const loader = files[`/src${path}.vue`] as Loader | undefined
+  loader?.().catch(() => undefined)
+}
+
 export async function loadPage(route: RouteRecord): Promise<Component> {
   const loader = (files[`/src${route.path}.vue`] as Loader | undefined) ?? placeholder
   const mod = await loader()

@@ -4,6 +4,7 @@
  */
 import { defineComponent, h, type Component } from 'vue'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { vi } from 'vitest'
 import { PageStack, setPageStack } from './router'
 import { createMemoryHistory, type MemoryHistory } from './history'
 import { onBackPress, onHide, onLoad, onReady, onShow, onUnload } from './lifecycle'
@@ -16,7 +17,7 @@ export interface TestStack {
   log: string[]
   wrapper: VueWrapper
   unknown: string[]
-  /** settles the queue, the mounts and the ready calls */
+  /** settles the queue, the mounts, the ready calls and what waits for the next paint */
   settle(): Promise<void>
   /** the stack as route paths, bottom first */
   paths(): string[]
@@ -55,6 +56,11 @@ export async function createTestStack(opts: { url?: string; refuseBack?: () => b
   const wrapper = mount(Host, { attachTo: document.body })
   const settle = async () => {
     for (let i = 0; i < 5; i++) await flushPromises()
+    // Work put off until after a paint (a frame, then a task) and what it starts in turn; with
+    // fake timers the test moves the clock itself.
+    if (vi.isFakeTimers()) return
+    await new Promise((done) => setTimeout(done, 0))
+    for (let i = 0; i < 3; i++) await flushPromises()
   }
   return { stack, history, log, wrapper, unknown, settle, paths: () => stack.stack.map((p) => p.path) }
 }

@@ -5,6 +5,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { useRootStore } from '@/store'
 import { checkOrderAsked } from '@/components/check-order/testing'
 import HomePage from './index.vue'
+import { startFirstLoad } from './components/first-load'
 
 const api = vi.hoisted(() => ({
   getGroupList: vi.fn(),
@@ -102,6 +103,33 @@ describe('home page: first load', () => {
     await t.settle()
     expect(t.frame().find('.loading-cover').exists()).toBe(false)
     expect(t.frame().findAll('.around-item')).toHaveLength(4)
+  })
+
+  it('takes the first load that start-up began, asks nothing twice, and asks anew on a pull-down', async () => {
+    const preload = vi.spyOn(globalThis, 'Image')
+    startFirstLoad()
+    expect(api.getGroupList).toHaveBeenCalledTimes(1)
+    const t = await openHome()
+    expect(api.getGroupList).toHaveBeenCalledTimes(1)
+    expect(api.getBanner).toHaveBeenCalledTimes(1)
+    expect(api.getGoodsList).toHaveBeenCalledTimes(2)
+    expect(t.frame().findAll('.around-item')).toHaveLength(4)
+    // The first banner's picture was asked for as soon as its reply came.
+    expect(preload).toHaveBeenCalledTimes(1)
+    t.page().downCallback()
+    await t.settle()
+    expect(api.getGroupList).toHaveBeenCalledTimes(2)
+    preload.mockRestore()
+  })
+
+  it('a failed early load fails the first load as it would have: sections untouched, error at the list', async () => {
+    replies = { ...standard(), tiles: () => Promise.reject({ errMsg: 'request:fail' }) }
+    startFirstLoad()
+    const t = await openHome()
+    expect(t.frame().find('.loading-cover').exists()).toBe(false)
+    expect(t.frame().find('.van-list__error-text').exists()).toBe(true)
+    expect(t.frame().findAll('.around-item')).toHaveLength(0)
+    expect(api.getGroupList).toHaveBeenCalledTimes(1)
   })
 
   it('fills every section and keeps the videos for the carousel', async () => {

@@ -1,0 +1,49 @@
+/**
+ * The home's first load asked for by start-up, while the home's own code is
+ * still on its way: the five operations go out at once and the first banner
+ * picture follows its reply. The page takes them for its first load (and
+ * still draws once all five answered); every later load asks again.
+ */
+import { getBanner, getGoodsList, getGroupList } from '@/api/home'
+import { getHomeVideoList } from '@/api/video'
+import { img } from '@/common/util'
+import { preloadPicture } from '@/platform/media'
+import { recordOf, recordsOf } from '@/common/reply'
+import type { Banner } from './home-data'
+
+export const ACCESSORIES = 3
+export const STOCK_CARS = 2
+
+export function requestFirstLoad() {
+  return {
+    tiles: getGroupList({ page: 1, page_size: 4 }),
+    banners: getBanner({ keyword: 'KV_BANNER' }),
+    videos: getHomeVideoList({ page: 1, page_size: 6 }),
+    stock: getGoodsList({ category_id: STOCK_CARS, page: 1, page_size: 6 }),
+    goods: getGoodsList({ category_id: ACCESSORIES, page: 1, page_size: 10 }),
+  }
+}
+
+export type FirstLoad = ReturnType<typeof requestFirstLoad>
+
+let early: FirstLoad | null = null
+
+/** Start-up opens the home: its first load goes out now. */
+export function startFirstLoad(): void {
+  early = requestFirstLoad()
+  // Read when the page takes them; until then a failure has nobody to tell.
+  for (const reply of Object.values(early)) reply.catch(() => undefined)
+  early.banners
+    .then((reply) => {
+      const first = recordsOf<Banner>(recordOf(reply).data?.adv_list)?.[0]
+      if (first?.adv_image) preloadPicture(img(first.adv_image))
+    })
+    .catch(() => undefined)
+}
+
+/** The first load started early, once; else a new one. */
+export function takeFirstLoad(): FirstLoad {
+  const load = early ?? requestFirstLoad()
+  early = null
+  return load
+}
