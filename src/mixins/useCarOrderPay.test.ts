@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { ref } from 'vue'
-import { payments, server, shown } from '@/common/car-order-testing'
+import { payments, shown } from '@/common/car-order-testing'
 import { useCarOrderPay } from './useCarOrderPay'
+import { useFakeServer } from '@/common/request-testing'
 
-vi.mock('@/common/request', () => import('@/common/car-order-testing'))
+const server = useFakeServer()
+
 vi.mock('@/platform/dialogs', async (orig) => ({ ...(await orig<object>()), ...(await import('@/common/car-order-testing')).dialogs }))
 
 const ORDER_PAY = '/api/order/pay'
@@ -23,7 +25,6 @@ function host(extra: { coupon?: string } = {}) {
 }
 
 beforeEach(() => {
-  server.reset()
   shown.reset()
   payments.install()
   server.reply(ORDER_PAY, { code: 0, data: 'X' })
@@ -38,7 +39,7 @@ describe('paying an unpaid order (apyment)', () => {
     await pay.apyment(7, done)
     expect(shown.sheets).toEqual([['支付宝']])
     expect(server.paths()).toEqual([ORDER_PAY, INFO, PAY])
-    expect(server.to(ORDER_PAY)).toEqual([{ order_ids: 7 }])
+    expect(server.to(ORDER_PAY)).toEqual([{ order_ids: '7' }])
     expect(server.to(INFO)).toEqual([{ out_trade_no: 'X' }])
     expect(server.to(PAY)).toEqual([{ out_trade_no: 'X', pay_type: 'alipay' }])
     expect(payments.requests).toEqual([{ provider: 'alipay', orderInfo: PROVIDER_INFO }])
@@ -119,8 +120,8 @@ describe('paying by record id (secondPayment2) and the fresh-number retry', () =
     const h = host({ coupon: '501' })
     h.pay_id.value = 31
     await h.pay.secondPayment2()
-    expect(server.to(INFO)).toEqual([{ pay_id: 31, coupon_id: '501' }])
-    expect(server.to(PAY)).toEqual([{ pay_id: 31, pay_type: 'alipay' }])
+    expect(server.to(INFO)).toEqual([{ pay_id: '31', coupon_id: '501' }])
+    expect(server.to(PAY)).toEqual([{ pay_id: '31', pay_type: 'alipay' }])
     expect(payments.requests).toHaveLength(1)
   })
 
@@ -132,7 +133,7 @@ describe('paying by record id (secondPayment2) and the fresh-number retry', () =
     vi.spyOn(Math, 'random').mockReturnValue(0.5)
     await h.pay.secondPayment2()
     const lookup = server.to(INFO)[1]!
-    expect(lookup).toEqual({ pay_id: 31, out_trade_no: 'X-5500', old_order_no: 'X', coupon_id: '' })
+    expect(lookup).toEqual({ pay_id: '31', out_trade_no: 'X-5500', old_order_no: 'X', coupon_id: '' })
     expect(h.pay_id.value).toBe(32)
     expect(h.secondaPayment).toHaveBeenCalledWith('')
     expect(h.pay.paying.value).toBe(false)

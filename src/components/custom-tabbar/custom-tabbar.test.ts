@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
+import { useFakeServer } from '@/common/request-testing'
 import { createTestStack, type TestStack } from '@/platform/testing'
 import { useRootStore } from '@/store'
 import Home from '@/pages/home/index.vue'
@@ -8,9 +9,10 @@ import Group from '@/pages/new-category/index.vue'
 import Existed from '@/pages/new-category/existed.vue'
 import My from '@/pages/my/index.vue'
 
+// The tab pages load their lists as they open: a fake server answers them, never the network.
+useFakeServer()
+
 const jumpService = vi.hoisted(() => vi.fn())
-// The tab pages load their lists as they open: they talk to a stand-in server, never the network.
-vi.mock('@/common/request', () => import('@/common/car-order-testing'))
 // Only the service jump is watched: everything else the pages use from util stays real.
 vi.mock('@/common/util', async (importOriginal) => {
   const original = await importOriginal<typeof import('@/common/util')>()

@@ -3,11 +3,13 @@ import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, ref } from 'vue'
 import { createTestStack, type TestStack } from '@/platform/testing'
 import { getStorageSync, storageSettled } from '@/platform/storage'
-import { server, standardReplies } from '@/mixins/login-test-server'
+import { useFakeServer } from '@/common/request-testing'
+import { standardReplies } from '@/mixins/login-testing'
 import { useUserStore } from '@/store/modules/user'
 import KvLogin from './kv-login.vue'
 
-vi.mock('@/common/request', () => import('@/mixins/login-test-server'))
+const server = useFakeServer()
+
 const toasts = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/dialogs', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/dialogs')>()),
@@ -57,8 +59,7 @@ async function fillPhoneForm(t: TestStack) {
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  server.reset()
-  standardReplies()
+  standardReplies(server)
   toasts.length = 0
   successes.count = 0
 })

@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
+import { useFakeServer, type Answer } from '@/common/request-testing'
 import { createTestStack, type TestStack } from '@/platform/testing'
-import { payments, server, shown, type Answer } from '@/common/car-order-testing'
+import { payments, shown } from '@/common/car-order-testing'
 import type { CarDetailRecord } from '@/common/car-detail'
 import ConfirmPage from './index.vue'
 
-vi.mock('@/common/request', () => import('@/common/car-order-testing'))
+const server = useFakeServer()
+
 vi.mock('@/platform/dialogs', async (orig) => ({ ...(await orig<object>()), ...(await import('@/common/car-order-testing')).dialogs }))
 vi.mock('@/platform/document', () => ({ openDocument: vi.fn(async () => ({ errMsg: 'openDocument:ok' })) }))
 
@@ -83,7 +85,6 @@ async function fillForm(p: Opened, skip = '', message = '总价14万含保险') 
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  server.reset()
   shown.reset()
   payments.install()
   server.reply('/api/member/info', { code: 0, data: { member_id: 1, mobile: '' } })
@@ -135,14 +136,14 @@ describe('the single-car confirm page', () => {
     expect(Object.keys(body!)).toEqual(['member_address', 'num', 'sku_id', 't_pay_type', 'color', 'ns_color', 'about_plan_date', 'is_balance', 'is_mxc', 'buyer_message'])
     expect(body).toEqual({
       member_address: JSON.stringify({ name: '张三', phone: '13800138000', province: '浙江省', city: '杭州市' }),
-      num: 1,
-      sku_id: 50002,
+      num: '1',
+      sku_id: '50002',
       t_pay_type: '贷款',
       color: '珍珠白&银',
       ns_color: '米色',
       about_plan_date: '2025-06-09',
-      is_balance: 0,
-      is_mxc: 1,
+      is_balance: '0',
+      is_mxc: '1',
       buyer_message: '不要数字也可以',
     })
   })
@@ -165,7 +166,7 @@ describe('the deposit payment', () => {
     return p
   }
 
-  it.each<[string, () => void, { paths: string[]; toast: { title: string; icon?: string }; redirected: boolean }]>([
+  it.each<[string, () => void, { paths: string[]; toast: { title: string; icon?: string }; redirected: boolean; expired?: true }]>([
     ['paid', () => {}, { paths: [CREATE, INFO, PAY], toast: { title: '支付成功', icon: 'success' }, redirected: true }],
     ['cancelled', () => (payments.outcome = { ok: false, reason: 'cancel' }), { paths: [CREATE, INFO, PAY], toast: { title: '支付已取消', icon: 'error' }, redirected: true }],
     ['failed at the provider', () => (payments.outcome = { ok: false, reason: 'fail' }), { paths: [CREATE, INFO, PAY], toast: { title: '支付已取消', icon: 'error' }, redirected: true }],
@@ -180,14 +181,15 @@ describe('the deposit payment', () => {
     ['the start refused without a message', () => server.reply(PAY, { code: -1 }), { paths: [CREATE, INFO, PAY], toast: { title: '支付失败', icon: 'error' }, redirected: true }],
     ['creation refused', () => server.reply(CREATE, { code: -1, message: '该车型请从单台定车下单' }), { paths: [CREATE], toast: { title: '该车型请从单台定车下单', icon: 'none' }, redirected: false }],
     ['creation refused without a message', () => server.reply(CREATE, { code: -1 }), { paths: [CREATE], toast: { title: '支付失败', icon: 'none' }, redirected: false }],
-    ['creation rejected', () => server.reply(CREATE, { reject: { code: -10009, message: '未登录' } }), { paths: [CREATE], toast: { title: '未登录', icon: 'none' }, redirected: false }],
+    ['creation rejected', () => server.reply(CREATE, { code: -10009, message: '未登录' }), { paths: [CREATE], toast: { title: '未登录', icon: 'none' }, redirected: false, expired: true }],
     ['creation failed in transport', () => server.reply(CREATE, 'fail' as Answer), { paths: [CREATE], toast: { title: '支付失败', icon: 'none' }, redirected: false }],
     ['the record refused', () => server.reply(INFO, { code: -1, message: '支付单不存在' }), { paths: [CREATE, INFO], toast: { title: '支付单不存在', icon: 'none' }, redirected: false }],
     ['the record without data', () => server.reply(INFO, { code: 0, data: null }), { paths: [CREATE, INFO], toast: { title: '支付失败', icon: 'none' }, redirected: false }],
   ])('%s', async (_name, arrange, expected) => {
     const p = await submitted(arrange)
     expect(server.paths().filter((u) => u !== '/api/member/info')).toEqual(expected.paths)
-    expect(shown.toasts).toEqual([expected.toast])
+    // An expired sign-in is announced by the request client before the page says its own message.
+    expect(shown.toasts).toEqual(expected.expired ? [expected.toast, expected.toast] : [expected.toast])
     await vi.advanceTimersByTimeAsync(1199)
     expect(p.t.paths().at(-1)).toBe(CONFIRM)
     await vi.advanceTimersByTimeAsync(1)

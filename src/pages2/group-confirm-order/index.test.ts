@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
+import { useFakeServer, type Answer } from '@/common/request-testing'
 import { createTestStack, type TestStack } from '@/platform/testing'
-import { payments, server, shown, type Answer } from '@/common/car-order-testing'
+import { payments, shown } from '@/common/car-order-testing'
 import ConfirmPage from './index.vue'
 import type { CarDetailRecord } from '@/common/car-detail'
 
-vi.mock('@/common/request', () => import('@/common/car-order-testing'))
+const server = useFakeServer()
+
 vi.mock('@/platform/dialogs', async (orig) => ({ ...(await orig<object>()), ...(await import('@/common/car-order-testing')).dialogs }))
 const openDocument = vi.hoisted(() => vi.fn(async () => ({ errMsg: 'openDocument:ok' })))
 vi.mock('@/platform/document', () => ({ openDocument }))
@@ -99,7 +101,6 @@ async function fillForm(p: Opened, skip = '') {
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  server.reset()
   shown.reset()
   payments.install()
   openDocument.mockClear()
@@ -155,7 +156,7 @@ describe('what the confirm page shows', () => {
     expect(p.find('.confirm-order__yun').text()).toContain('价格满意合同制作完成未定车不退')
     await fillForm(p)
     await p.tap('.confirm-order__submit')
-    expect(server.to(CREATE)[0]).toMatchObject({ is_yun: 1, to_store_date: '' })
+    expect(server.to(CREATE)[0]).toMatchObject({ is_yun: '1', to_store_date: '' })
   })
 
   it('fills in the member’s phone, unless the shopper has typed one', async () => {
@@ -214,12 +215,12 @@ describe('the order', () => {
     const body = server.to(CREATE)[0]!
     expect(Object.keys(body)).toEqual(['sku_id', 'num', 'buyer_message', 'is_balance', 'member_address', 'is_yun', 'to_store_date', 'color', 'ns_color', 't_pay_type'])
     expect(body).toEqual({
-      sku_id: 10002,
-      num: 1,
+      sku_id: '10002',
+      num: '1',
       buyer_message: '150000-140000',
-      is_balance: 0,
+      is_balance: '0',
       member_address: '{"name":"张三","phone":"13800138000","province":"浙江省","city":"杭州市"}',
-      is_yun: 0,
+      is_yun: '0',
       to_store_date: '2025-06-14',
       color: '珍珠白&银',
       ns_color: '米色',
@@ -240,7 +241,7 @@ describe('the payment', () => {
   }
   const button = (p: Opened) => p.find('.confirm-order__submit').attributes('disabled') !== undefined
 
-  it.each<[string, () => void, { paths: string[]; toast: { title: string; icon?: string }; redirected: boolean; provider?: string }]>([
+  it.each<[string, () => void, { paths: string[]; toast: { title: string; icon?: string }; redirected: boolean; provider?: string; expired?: true }]>([
     [
       'a zero deposit: signed up without paying',
       () => server.reply(INFO, { code: 0, data: { out_trade_no: 'T100', pay_money: '0.00', order_id: 7, id: 3 } }),
@@ -259,11 +260,12 @@ describe('the payment', () => {
     ['the payment start refused with a message', () => server.reply(PAY, { code: -1, message: '订单已关闭' }), { paths: [CREATE, INFO, PAY], toast: { title: '订单已关闭', icon: 'none' }, redirected: false }],
     ['the payment start refused without one', () => server.reply(PAY, { code: -1 }), { paths: [CREATE, INFO, PAY], toast: { title: '未知错误', icon: 'none' }, redirected: false }],
     ['a transport failure', () => server.reply(CREATE, 'fail' as Answer), { paths: [CREATE], toast: { title: '未知错误', icon: 'none' }, redirected: false }],
-    ['a rejected reply', () => server.reply(INFO, { reject: { code: -10009, message: '未登录' } }), { paths: [CREATE, INFO], toast: { title: '未登录', icon: 'none' }, redirected: false }],
+    ['a rejected reply', () => server.reply(INFO, { code: -10009, message: '未登录' }), { paths: [CREATE, INFO], toast: { title: '未登录', icon: 'none' }, redirected: false, expired: true }],
   ])('%s', async (_name, arrange, expected) => {
     const p = await submitted(arrange)
     expect(server.paths().filter((u) => u !== '/api/member/info')).toEqual(expected.paths)
-    expect(shown.toasts).toEqual([expected.toast])
+    // An expired sign-in is announced by the request client before the page says its own message.
+    expect(shown.toasts).toEqual(expected.expired ? [expected.toast, expected.toast] : [expected.toast])
     expect(payments.requests.map((r) => r.provider)).toEqual(expected.provider ? [expected.provider] : [])
     if (expected.provider) expect(payments.requests[0]!.orderInfo).toEqual(PROVIDER_INFO)
     expect(button(p)).toBe(expected.redirected)

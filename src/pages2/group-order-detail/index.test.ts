@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
+import { useFakeServer } from '@/common/request-testing'
 import { createTestStack, type TestStack } from '@/platform/testing'
-import { payments, server, shown } from '@/common/car-order-testing'
+import { payments, shown } from '@/common/car-order-testing'
 import DetailPage from './index.vue'
 import type { CarOrder } from '@/common/car-order'
 
-vi.mock('@/common/request', () => import('@/common/car-order-testing'))
+const server = useFakeServer()
+
 vi.mock('@/platform/dialogs', async (orig) => ({ ...(await orig<object>()), ...(await import('@/common/car-order-testing')).dialogs }))
 const makePhoneCall = vi.hoisted(() => vi.fn(async () => ({ errMsg: 'makePhoneCall:ok' })))
 vi.mock('@/platform/phone', () => ({ makePhoneCall }))
@@ -91,7 +93,6 @@ async function openDetail(order: CarOrder | null, query = '?order_id=7') {
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  server.reset()
   shown.reset()
   payments.install()
   makePhoneCall.mockClear()
@@ -222,7 +223,7 @@ describe('the check-in poll', () => {
     vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     shown.holdModals = true
     const p = await openDetail(groupOrder(11))
-    expect(server.to(STATUS)).toEqual([{ order_id: 7 }])
+    expect(server.to(STATUS)).toEqual([{ order_id: '7' }])
     await vi.advanceTimersByTimeAsync(4000)
     expect(server.to(STATUS)).toHaveLength(3)
     server.reply(STATUS, { code: 0, data: { order_status: 4 } })
@@ -297,7 +298,7 @@ describe('the buttons', () => {
     server.reply('/api/pay/pay', { code: 0, data: { data: { ticket: 'x' } } })
     const p = await openDetail(groupOrder(0))
     await p.tap('.group-order__button--orderPay')
-    expect(server.to('/api/order/pay')).toEqual([{ order_ids: 7 }])
+    expect(server.to('/api/order/pay')).toEqual([{ order_ids: '7' }])
     expect(server.to(ORDER)).toHaveLength(2)
     payments.outcome = { ok: false, reason: 'cancel' }
     await p.tap('.group-order__button--orderPay')
@@ -314,7 +315,7 @@ describe('the buttons', () => {
     shown.modalConfirm = true
     await p.tap('.group-order__button--orderClose')
     expect(shown.modals.at(-1)).toMatchObject({ title: '关闭订单', content: '确定关闭订单吗？' })
-    expect(server.to(CLOSE)).toEqual([{ order_id: 7 }])
+    expect(server.to(CLOSE)).toEqual([{ order_id: '7' }])
     expect(server.to(ORDER)).toHaveLength(2)
   })
 
@@ -335,7 +336,8 @@ describe('the buttons', () => {
     ['code 0', { code: 0, data: null }, ['退款成功，如有延迟请耐心等待'], 2],
     ['a positive code', { code: 1 }, ['退款成功，如有延迟请耐心等待'], 2],
     ['a refusal', { code: -1, message: '退款处理中，请耐心等待' }, ['退款处理中，请耐心等待'], 1],
-    ['a rejected request', { reject: { code: -10009, message: '未登录' } }, ['未登录'], 1],
+    // an expired sign-in: the request client says it, then the page
+    ['a rejected request', { code: -10009, message: '未登录' }, ['未登录', '未登录'], 1],
   ])('asks for a refund by closing the order: %s', async (_n, answer, toasts, loads) => {
     server.reply(CLOSE, answer as never)
     const p = await openDetail(groupOrder(3))

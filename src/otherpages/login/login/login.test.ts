@@ -2,11 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { createTestStack, type TestStack } from '@/platform/testing'
 import { getStorageSync, setStorageSync, storageSettled } from '@/platform/storage'
-import { server, standardReplies } from '@/mixins/login-test-server'
+import { useFakeServer } from '@/common/request-testing'
+import { standardReplies } from '@/mixins/login-testing'
 import { useUserStore } from '@/store/modules/user'
 import LoginPage from './login.vue'
 
-vi.mock('@/common/request', () => import('@/mixins/login-test-server'))
+const server = useFakeServer()
+
 const toasts = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/dialogs', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/dialogs')>()),
@@ -57,8 +59,7 @@ async function readyPhoneForm(p: Opened) {
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  server.reset()
-  standardReplies()
+  standardReplies(server)
   toasts.length = 0
   jumpService.mockClear()
 })
@@ -71,7 +72,7 @@ describe('sign-in page: settings and captcha', () => {
     const p = await openLogin()
     expect(server.to('/api/register/config')).toHaveLength(1)
     expect(server.to('/api/config/getCaptchaConfig')).toHaveLength(1)
-    expect(server.to('/api/captcha/captcha')).toEqual([{ url: '/api/captcha/captcha', data: { captcha_id: '' } }])
+    expect(server.to('/api/captcha/captcha')).toEqual([{ captcha_id: '' }])
     expect(p.find('.login-fields__mobile').attributes('placeholder')).toBe('仅限中国大陆手机号登录')
     expect(p.find('.login-fields__prefix').text()).toBe('+86')
     expect(p.find('.login-fields__captcha img').attributes('src')).toBe('data:image/png;base64,AAABBB')
@@ -83,7 +84,7 @@ describe('sign-in page: settings and captcha', () => {
   it('tapping the captcha picture loads a new one in place of the current one', async () => {
     const p = await openLogin()
     await p.tap('.login-fields__captcha')
-    expect(server.to('/api/captcha/captcha').map((c) => c.data)).toEqual([{ captcha_id: '' }, { captcha_id: 'cap-1' }])
+    expect(server.to('/api/captcha/captcha')).toEqual([{ captcha_id: '' }, { captcha_id: 'cap-1' }])
   })
 
   it('with only "username" offered opens in account mode with no mode switch', async () => {
@@ -169,7 +170,7 @@ describe('sign-in page: checks', () => {
     expect(toasts).toEqual(message ? [message] : [])
     const sent = server.to('/api/login/mobile')
     expect(sent).toHaveLength(message ? 0 : 1)
-    if (!message && captcha !== 'on') expect(sent[0]!.data).toEqual({ mobile: VALID, key: '', code: '6666' })
+    if (!message && captcha !== 'on') expect(sent[0]!).toEqual({ mobile: VALID, key: '', code: '6666' })
   })
 
   it.each<[string, Captcha, Record<string, string>, string | null]>([
@@ -184,7 +185,7 @@ describe('sign-in page: checks', () => {
     for (const [sel, v] of Object.entries(inputs)) await p.fill(sel, v)
     await p.tap('.login-page__submit')
     expect(toasts).toEqual(message ? [message] : [])
-    expect(server.to('/api/login/login').map((c) => c.data)).toEqual(message ? [] : [{ username: 'chen', password: 'pw' }])
+    expect(server.to('/api/login/login')).toEqual(message ? [] : [{ username: 'chen', password: 'pw' }])
   })
 })
 
@@ -195,7 +196,7 @@ describe('sign-in page: the SMS code', () => {
     await p.fill('.login-fields__mobile', VALID)
     await p.fill('.login-fields__vercode', 'ab12')
     await p.tap('.login-fields__code')
-    expect(server.to('/api/login/mobileCode').map((c) => c.data)).toEqual([{ mobile: VALID, captcha_id: 'cap-1', captcha_code: 'ab12' }])
+    expect(server.to('/api/login/mobileCode')).toEqual([{ mobile: VALID, captcha_id: 'cap-1', captcha_code: 'ab12' }])
     const code = () => p.find('.login-fields__code')
 
     vi.advanceTimersByTime(1000)
@@ -217,7 +218,7 @@ describe('sign-in page: the SMS code', () => {
     expect(server.to('/api/login/mobileCode')).toHaveLength(2)
     await p.fill('.login-fields__dynacode', '6666')
     await p.tap('.login-page__submit')
-    expect(server.to('/api/login/mobile')[0]!.data).toMatchObject({ mobile: VALID, key: 'sms-key', code: '6666' })
+    expect(server.to('/api/login/mobile')[0]!).toMatchObject({ mobile: VALID, key: 'sms-key', code: '6666' })
   })
 
   it('stops while the page is hidden and goes on from its end time when shown', async () => {
@@ -282,7 +283,7 @@ describe('sign-in page: signing in', () => {
     await readyPhoneForm(p)
     await p.tap('.login-page__submit')
     await storageSettled()
-    expect(server.to('/api/login/mobile')[0]!.data).toEqual({
+    expect(server.to('/api/login/mobile')[0]!).toEqual({
       mobile: VALID,
       key: 'sms-key',
       code: '6666',
@@ -293,7 +294,7 @@ describe('sign-in page: signing in', () => {
       nickName: '阿橙',
       headimg: 'https://img.example/a.png',
       nickname: '阿橙',
-      source_member: 42,
+      source_member: '42',
     })
     expect(useUserStore().token).toBe('tok-mobile')
     expect(getStorageSync('token')).toBe('tok-mobile')
@@ -349,7 +350,7 @@ describe('sign-in page: signing in', () => {
     expect(server.to('/api/captcha/captcha')).toHaveLength(2)
     await p.tap('.login-page__submit')
     expect(server.to('/api/login/mobile')).toHaveLength(2)
-    expect(server.to('/api/login/mobile')[1]!.data).toMatchObject({ captcha_id: 'cap-2' })
+    expect(server.to('/api/login/mobile')[1]!).toMatchObject({ captcha_id: 'cap-2' })
     expect(useUserStore().token).toBe('')
   })
 

@@ -1,11 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { createTestStack } from '@/platform/testing'
-import { server, standardReplies } from '@/mixins/login-test-server'
+import { useFakeServer } from '@/common/request-testing'
+import { standardReplies } from '@/mixins/login-testing'
 import { useUserStore } from '@/store/modules/user'
 import RegisterPage from './register.vue'
 
-vi.mock('@/common/request', () => import('@/mixins/login-test-server'))
+const server = useFakeServer()
+
 const toasts = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/dialogs', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/dialogs')>()),
@@ -28,8 +30,7 @@ async function openRegister(query = '') {
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  server.reset()
-  standardReplies()
+  standardReplies(server)
   toasts.length = 0
 })
 
@@ -42,7 +43,7 @@ describe('register page', () => {
     await tap('.login-fields__code')
     await find('.login-fields__dynacode').setValue('6666')
     await tap('.register-page__submit')
-    expect(server.to('/api/login/mobile')[0]!.data).toMatchObject({ mobile: '13800138000', key: 'sms-key', code: '6666' })
+    expect(server.to('/api/login/mobile')[0]!).toMatchObject({ mobile: '13800138000', key: 'sms-key', code: '6666' })
     expect(useUserStore().token).toBe('tok-mobile')
     expect(t.paths()).toEqual(['/pages2/diary/list'])
   })
