@@ -2,11 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { createTestStack, type TestStack } from '@/platform/testing'
-import { payments, server, shown } from '@/common/car-order-testing'
+import { payments, shown } from '@/common/car-order-testing'
+import { useFakeServer } from '@/common/request-testing'
 import type { CarOrder } from '@/common/car-order'
 import DetailPage from './index.vue'
 
-vi.mock('@/common/request', () => import('@/common/car-order-testing'))
+const server = useFakeServer()
+
 vi.mock('@/platform/dialogs', async (orig) => ({ ...(await orig<object>()), ...(await import('@/common/car-order-testing')).dialogs }))
 
 const HOME = '/pages/home/index'
@@ -86,7 +88,6 @@ async function openDetail(order: CarOrder | null, query = '?order_id=9') {
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  server.reset()
   shown.reset()
   payments.install()
 })
@@ -161,7 +162,7 @@ describe('the buttons', () => {
     ['orderPay', '立即支付', () => expect(server.paths()).toContain('/api/order/pay')],
     ['orderClose', '关闭订单', () => expect(server.to(ORDER)).toHaveLength(2)],
     ['memberOrderEvaluation', '评价', (p) => expect(p.t.stack.top!.url).toBe(`${EVALUATE}?order_id=9&type=existed`)],
-    ['orderRefund', '申请退款', () => expect(server.to('/api/orderrefund/refund')).toEqual([{ order_goods_id: 91, refund_type: 1, refund_reason: '', refund_remark: '' }])],
+    ['orderRefund', '申请退款', () => expect(server.to('/api/orderrefund/refund')).toEqual([{ order_goods_id: '91', refund_type: '1', refund_reason: '', refund_remark: '' }])],
     ['orderPayServiceMoney', '支付服务费', () => expect(server.paths()).toEqual([ORDER])],
     ['orderrefund', '申请退款', () => expect(server.paths()).toEqual([ORDER])],
     ['trace', '物流', () => expect(server.paths()).toEqual([ORDER])],
@@ -249,8 +250,8 @@ describe('the SMS confirmation', () => {
     for (const path of ['/api/order/sureCarSms', '/api/order/verifyCode', '/api/order/confirm_car']) server.reply(path, { code: 1, message: 'ok' })
     const { p } = await typed('123456')
     expect(shown.titles()).toContain('验证码发送成功，请注意查收')
-    expect(server.to('/api/order/verifyCode')).toEqual([{ order_id: 9, code: '123456' }])
-    expect(server.to('/api/order/confirm_car')).toEqual([{ order_id: 9 }])
+    expect(server.to('/api/order/verifyCode')).toEqual([{ order_id: '9', code: '123456' }])
+    expect(server.to('/api/order/confirm_car')).toEqual([{ order_id: '9' }])
     expect(server.to(ORDER)).toHaveLength(2)
     expect((document.querySelector('.code-popup') as HTMLElement).style.display).toBe('none')
     expect(shown.mask).toBe(false)
@@ -287,8 +288,8 @@ describe('the pick-up payment', () => {
     expect(p.text('.upcar-price__amount')).toBe('支付金额：2900.00(平台支付金额)')
     server.reply(ORDER, { code: 0, data: singleOrder(8, { is_pay_middle: 1 }) })
     await p.tap('.upcar-price__button')
-    expect(server.to(INFO).at(-2)).toEqual({ pay_id: 31, coupon_id: 5 })
-    expect(server.to(PAY).at(-1)).toEqual({ pay_id: 31, pay_type: 'alipay' })
+    expect(server.to(INFO).at(-2)).toEqual({ pay_id: '31', coupon_id: '5' })
+    expect(server.to(PAY).at(-1)).toEqual({ pay_id: '31', pay_type: 'alipay' })
     expect(payments.requests).toHaveLength(1)
     expect(p.text('.upcar-price__choice')).toBe('请选择')
     expect(p.text('.upcar-price__paid')).toBe('已支付3000.00')
