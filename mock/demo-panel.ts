@@ -90,8 +90,10 @@ function reloadPage(): void {
     return
   }
   if (KEEP_ROUTES.includes(top.path)) return
-  if (top.route?.meta?.isTabBar) void handle?.reLaunch?.({ url: top.url })
-  else void handle?.redirectTo?.({ url: top.url })
+  // The order detail's invitation after a payment ("success") is no state of the order: it is not offered again.
+  const url = DETAIL_ROUTES.includes(top.path) ? top.url.replace(/[?&]success=[^&]*/, '') : top.url
+  if (top.route?.meta?.isTabBar) void handle?.reLaunch?.({ url })
+  else void handle?.redirectTo?.({ url })
 }
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls = '', text = ''): HTMLElementTagNameMap[K] {
