@@ -14,6 +14,7 @@ import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { decodeOnce } from '@/platform/query'
 import { onHide, onLoad, onShow, onUnload } from '@/platform/lifecycle'
 import { useUserStore } from '@/store/modules/user'
+import { readReply, recordOf, text } from '@/common/reply'
 
 export type LoginMode = 'mobile' | 'account'
 
@@ -32,32 +33,13 @@ export const MEMBER_PAGE = '/pages/my/index'
 
 const REQUEST_FAIL = 'request:fail'
 
-interface Reply {
-  code?: unknown
-  message?: unknown
-  data?: any
-}
-
-/** A reply's code by value ("0" counts as 0); a missing or empty code is no success. */
-function codeOf(res: unknown): number {
-  const c = res && typeof res === 'object' ? (res as Reply).code : undefined
-  if (typeof c === 'number') return c
-  if (typeof c === 'string' && c.trim() !== '') return Number(c)
-  return NaN
-}
-const isOk = (res: unknown): res is Reply => codeOf(res) >= 0
-const messageOf = (res: unknown) => {
-  const m = res && typeof res === 'object' ? (res as Reply).message : ''
-  return typeof m === 'string' && m ? m : REQUEST_FAIL
-}
-const record = (v: unknown): Record<string, any> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, any>) : {})
-const text = (v: unknown): string => (v == null ? '' : Array.isArray(v) ? v.join(',') : String(v))
+// The sign-in operations succeed with any code of 0 or more; their text fields print whatever arrived but null.
 
 // ---- authInfo ----
 
 /** The stored outside-account record, if one was left by an earlier authorisation. */
 export function readAuthInfo(): AuthInfo {
-  return { ...record(getStorageSync(AUTH_INFO)) }
+  return { ...recordOf(getStorageSync(AUTH_INFO)) }
 }
 
 /** The fields an outside account adds to a sign-in: all of its own, plus `headimg` and `nickname`. */
@@ -137,9 +119,10 @@ export function useLogin(options: UseLoginOptions) {
     sendRequest({
       url: '/api/register/config',
       success(res: unknown) {
-        if (!isOk(res)) return
-        const value = record(res.data?.value)
-        registerConfig.value = { register: text(value.register), login: text(value.login) }
+        const reply = readReply(res, 'code>=0', REQUEST_FAIL)
+        if (!reply.ok) return
+        const value = recordOf(recordOf(reply.data).value)
+        registerConfig.value = { register: text(value.register, 'any'), login: text(value.login, 'any') }
         loginMode.value = registerConfig.value.login.includes('mobile') ? 'mobile' : 'account'
         done?.()
       },
@@ -150,8 +133,9 @@ export function useLogin(options: UseLoginOptions) {
     sendRequest({
       url: '/api/config/getCaptchaConfig',
       success(res: unknown) {
-        if (!isOk(res)) return
-        captchaConfig.value = Number(record(record(res.data?.data).value).shop_reception_login) === 1 ? 1 : 0
+        const reply = readReply(res, 'code>=0', REQUEST_FAIL)
+        if (!reply.ok) return
+        captchaConfig.value = Number(recordOf(recordOf(recordOf(reply.data).data).value).shop_reception_login) === 1 ? 1 : 0
         if (captchaConfig.value === 1) getCaptcha()
       },
     })
@@ -162,10 +146,11 @@ export function useLogin(options: UseLoginOptions) {
       url: '/api/captcha/captcha',
       data: { captcha_id: captcha.id },
       success(res: unknown) {
-        if (!isOk(res)) return
-        const c = record(res.data)
-        captcha.id = text(c.id)
-        captcha.img = text(c.img).replace(/\r\n/g, '')
+        const reply = readReply(res, 'code>=0', REQUEST_FAIL)
+        if (!reply.ok) return
+        const c = recordOf(reply.data)
+        captcha.id = text(c.id, 'any')
+        captcha.img = text(c.img, 'any').replace(/\r\n/g, '')
       },
     })
   }
@@ -224,10 +209,11 @@ export function useLogin(options: UseLoginOptions) {
       data,
       success(res: unknown) {
         dynacodeData.isSend = false
-        if (isOk(res)) {
-          formData.key = text(res.data?.key)
+        const reply = readReply(res, 'code>=0', REQUEST_FAIL)
+        if (reply.ok) {
+          formData.key = text(recordOf(reply.data).key, 'any')
           startWait()
-        } else toast(messageOf(res))
+        } else toast(reply.message)
       },
       fail() {
         dynacodeData.isSend = false
@@ -286,11 +272,12 @@ export function useLogin(options: UseLoginOptions) {
       url,
       data,
       success(res: unknown) {
-        if (!isOk(res)) return refused(messageOf(res))
-        const reply = record(res.data)
+        const { ok, data, message } = readReply(res, 'code>=0', REQUEST_FAIL)
+        if (!ok) return refused(message)
+        const reply = recordOf(data)
         const token = typeof reply.token === 'string' ? reply.token : ''
         // A success without a token would sign nobody in.
-        if (!token) return refused(messageOf(res))
+        if (!token) return refused(message)
         // Set before the record loads, and kept across a reload so the member stays signed in.
         user.persistToken(token)
         user.getMyUserInfo((answered: number) => {
