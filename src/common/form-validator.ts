@@ -2,6 +2,8 @@
  * `formValidator`: checks a record against a list of rules in their order;
  * the first rule that fails leaves its message in `error`.
  */
+import { text } from './reply'
+
 export type CheckType = 'required' | 'phoneno'
 
 export interface ValidationRule {
@@ -15,18 +17,13 @@ export interface ValidationRule {
 /** A mainland mobile number: 11 digits, starting with 1 and then 3 to 9. */
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/
 
-function text(value: unknown): string {
-  if (value === null || value === undefined) return ''
-  if (Array.isArray(value)) return value.length ? value.join(',') : ''
-  return String(value).trim()
-}
-
 function passes(rule: ValidationRule, value: unknown): boolean {
   switch (rule.checkType) {
+    // A field counts by what it prints, spaces around it left out.
     case 'required':
-      return text(value) !== ''
+      return text(value, 'any').trim() !== ''
     case 'phoneno':
-      return PHONE_PATTERN.test(text(value))
+      return PHONE_PATTERN.test(text(value, 'any').trim())
     default:
       // a kind this app does not know never blocks a form
       return true

@@ -10,6 +10,7 @@
 import config from './config'
 import { TOKEN, STORE } from './storage-keys'
 import { session } from './session'
+import { codeOf } from './reply'
 import { request as httpRequest, type HttpFailure, type HttpResponse } from '@/platform/http'
 import { showToast } from '@/platform/dialogs'
 import { reLaunch } from '@/platform/router'
@@ -106,13 +107,6 @@ export function mergeFields(opts: Pick<RequestOptions, 'params' | 'data'>): Fiel
   if (shop.found) fields.store_id = shop.id
   if (opts.data != null) Object.assign(fields, opts.data)
   return fields
-}
-
-function codeOf(body: unknown): number {
-  if (!body || typeof body !== 'object') return NaN
-  const code = (body as Record<string, unknown>).code
-  if (code === null || code === undefined || code === '') return NaN
-  return Number(code)
 }
 
 export function sendRequest<T = any>(opts: RequestOptions & { async: false }): Promise<ApiResponse<T>>

@@ -4,6 +4,7 @@
  */
 import config from './config'
 import { mergeFields } from './request'
+import { readReply } from './reply'
 import { chooseImage, uploadFile } from '@/platform/media'
 
 function replyBody(text: string): unknown {
@@ -34,9 +35,8 @@ function storedPath(body: unknown): string {
 async function uploadOne(filePath: string, fields: Record<string, unknown>, url: string): Promise<string> {
   const res = await uploadFile({ url: config.baseUrl + url, filePath, name: 'file', formData: mergeFields({ params: fields }) })
   const body = replyBody(res.data)
-  const code = body && typeof body === 'object' ? Number((body as { code?: unknown }).code) : NaN
   const path = storedPath(body)
-  if (code >= 0 && path) return path
+  if (readReply(body, 'code>=0').ok && path) return path
   throw { statusCode: res.statusCode, header: res.header, data: body }
 }
 

@@ -5,7 +5,7 @@
  */
 import { CLOSE_ORDER_TIME } from '@/common/config'
 import { closesAt, hms, parseOrderJson, priceList, type CarOrder } from '@/common/car-order'
-import { isRecord, num, text } from '@/common/reply'
+import { isRecord, num, readReply, recordsOf, text } from '@/common/reply'
 
 export interface StateTab {
   label: string
@@ -91,9 +91,10 @@ export type PageReply = { ok: true; orders: ListedOrder[]; received: number; cou
 
 /** The orders of a `getOrderList` reply, their JSON text fields read; not ok unless code 0 with a list. */
 export function readOrderPage(res: unknown): PageReply {
-  if (!isRecord(res) || num(res.code) !== 0 || !isRecord(res.data) || !Array.isArray(res.data.list)) return { ok: false }
-  const orders = (res.data.list as unknown[]).filter(isRecord) as ListedOrder[]
+  const { ok, data } = readReply(res, 'code=0')
+  if (!ok || !isRecord(data) || !Array.isArray(data.list)) return { ok: false }
+  const orders = recordsOf<ListedOrder>(data.list)!
   // A spec text that does not parse stays text: the card then shows no configuration name.
   for (const order of orders) parseOrderJson(order, 'lenient')
-  return { ok: true, orders, received: res.data.list.length, count: res.data.count }
+  return { ok: true, orders, received: data.list.length, count: data.count }
 }

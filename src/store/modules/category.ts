@@ -11,6 +11,7 @@ import { computed, reactive } from 'vue'
 import { defineStore } from 'pinia'
 import type { Brand } from '@/api/goods'
 import type { GroupCity } from '@/common/car-detail'
+import { recordsOf } from '@/common/reply'
 
 export type Id = number | string
 
@@ -89,25 +90,23 @@ export const ANY_BRAND: Readonly<CategoryBrand> = Object.freeze({ brand_name: '�
 /** The "any city" entry that heads the city list. */
 export const ANY_CITY: Readonly<CategoryCity> = Object.freeze({ name: '不限', id: 0 })
 
-const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
-const records = <T>(list: unknown): T[] => (Array.isArray(list) ? (list.filter(isRecord) as T[]) : [])
 
 export const useCategoryStore = defineStore('category', () => {
   const state = reactive<CategoryState>(initialCategoryState())
 
   const filterBrandList = computed<CategoryBrand[]>(() => {
     const limit = state.brandIds.map(String)
-    const brands = records<CategoryBrand>(state.groupBrandList)
+    const brands = recordsOf<CategoryBrand>(state.groupBrandList) ?? []
     return [ANY_BRAND, ...(limit.length ? brands.filter((b) => limit.includes(String(b.brand_id))) : brands)]
   })
 
   const filterCityList = computed<CategoryCity[]>(() => {
     const limit = state.cityIds.map(String)
-    const cities = records<CategoryCity>(state.cityList)
+    const cities = recordsOf<CategoryCity>(state.cityList) ?? []
     return [ANY_CITY, ...(limit.length ? cities.filter((c) => limit.includes(String(c.id))) : cities)]
   })
 
-  const existedBrandList = computed<CategoryBrand[]>(() => [ANY_BRAND, ...records<CategoryBrand>(state.existedBrandList)])
+  const existedBrandList = computed<CategoryBrand[]>(() => [ANY_BRAND, ...(recordsOf<CategoryBrand>(state.existedBrandList) ?? [])])
 
   /** The filter of the group-buy list request. */
   const queryParams = computed(() => ({ brand_id: state.activeBrand, city_id: state.activeCity }))

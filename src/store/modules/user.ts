@@ -6,6 +6,7 @@ import { defineStore } from 'pinia'
 import { getMemberInfo, type UserInfo } from '@/api/member'
 import { TOKEN } from '@/common/storage-keys'
 import { toast } from '@/common/util'
+import { isRecord, readReply } from '@/common/reply'
 import { removeStorage, setStorage } from '@/platform/storage'
 
 export type { UserInfo }
@@ -17,10 +18,6 @@ export function emptyUserInfo(): UserInfo {
 
 /** 1: the server answered (whatever the code); 0: the request failed. */
 export type Answered = 0 | 1
-
-function isRecord(v: unknown): v is Record<string, any> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
 
 export const useUserStore = defineStore('user', {
   state: () => ({
@@ -55,8 +52,8 @@ export const useUserStore = defineStore('user', {
         if (typeof cb === 'function') cb(0)
         return 0
       }
-      if (isRecord(res) && Number(res.code) === 0) {
-        const data = res.data
+      const { ok, data, message } = readReply(res, 'code=0')
+      if (ok) {
         const order = isRecord(data) ? data.group_order : null
         if (isRecord(order) && typeof order.sku_spec_format === 'string') {
           try {
@@ -67,10 +64,7 @@ export const useUserStore = defineStore('user', {
         }
         // A success without a record keeps what the pages already show.
         if (isRecord(data)) this.SET_USERINFO(data as UserInfo)
-      } else {
-        const message = isRecord(res) ? res.message : ''
-        if (message) toast(message)
-      }
+      } else if (message) toast(message)
       if (typeof cb === 'function') cb(1)
       return 1
     },

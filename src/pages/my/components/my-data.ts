@@ -3,6 +3,7 @@
  * member record, read with the fallbacks each card shows for a missing field.
  */
 import { img } from '@/common/util'
+import { recordOf, text } from '@/common/reply'
 import type { UserInfo } from '@/api/member'
 
 export const EDIT_USER = '/pages/my/edit-user'
@@ -40,11 +41,9 @@ export function guidePath(entry: GuideEntry): string {
   return '/pages3/guide/index?title=' + entry.label + '&state=' + entry.value
 }
 
-type Rec = Record<string, any>
-const record = (v: unknown): Rec => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {})
-const text = (v: unknown): string => (v === null || v === undefined || typeof v === 'object' ? '' : String(v))
+// The member record's summaries print any plain value ('scalar'); records and lists print nothing.
 /** The value as text, or `fallback` when it is empty (0 and "" count as empty, as with `||`). */
-const or = (v: unknown, fallback: string): string => text(v || '') || fallback
+const or = (v: unknown, fallback: string): string => text(v || '', 'scalar') || fallback
 
 export interface OrderLine {
   key: string
@@ -77,24 +76,24 @@ export interface ShopSummary {
 
 /** The latest group-buy order, or null when the member has none. */
 export function groupSummary(info: UserInfo | null | undefined): GroupSummary | null {
-  const o = record(info?.group_order)
-  if (!text(o.order_no)) return null
+  const o = recordOf(info?.group_order)
+  if (!text(o.order_no, 'scalar')) return null
   const specs = Array.isArray(o.sku_spec_format) ? o.sku_spec_format : []
   return {
-    orderNo: text(o.order_no),
-    image: img(text(o.sku_image)),
-    config: text(record(specs[0]).spec_value_name),
-    payType: text(o.t_pay_type),
-    status: text(o.order_status_name),
+    orderNo: text(o.order_no, 'scalar'),
+    image: img(text(o.sku_image, 'scalar')),
+    config: text(recordOf(specs[0]).spec_value_name, 'scalar'),
+    payType: text(o.t_pay_type, 'scalar'),
+    status: text(o.order_status_name, 'scalar'),
   }
 }
 
 export function singleSummary(info: UserInfo | null | undefined): SingleSummary | null {
-  const o = record(info?.mxc_order)
-  if (!text(o.order_no)) return null
+  const o = recordOf(info?.mxc_order)
+  if (!text(o.order_no, 'scalar')) return null
   return {
     orderNo: or(o.order_no, '-'),
-    image: img(text(o.sku_image)),
+    image: img(text(o.sku_image, 'scalar')),
     name: or(o.order_name, '-'),
     payType: or(o.t_pay_type, ''),
     status: or(o.order_status_name, '-'),
@@ -102,16 +101,16 @@ export function singleSummary(info: UserInfo | null | undefined): SingleSummary 
 }
 
 export function shopSummary(info: UserInfo | null | undefined): ShopSummary | null {
-  const o = record(info?.around_order)
-  if (!text(o.order_no)) return null
+  const o = recordOf(info?.around_order)
+  if (!text(o.order_no, 'scalar')) return null
   const goods = Array.isArray(o.order_goods) ? o.order_goods : []
   return {
     orderNo: or(o.order_no, '-'),
     lines: goods.map((raw: unknown, i: number) => {
-      const line = record(raw)
+      const line = recordOf(raw)
       return {
-        key: `${i}:${text(line.sku_id)}`,
-        image: img(text(line.sku_image)),
+        key: `${i}:${text(line.sku_id, 'scalar')}`,
+        image: img(text(line.sku_image, 'scalar')),
         name: or(line.goods_name, '-'),
         price: or(line.price, '0.00'),
         num: or(line.num, '1'),
