@@ -25,6 +25,8 @@ declare module '@/platform/event-bus' {
     scrollToGroup: [sectionId: number | string]
     /** the single-car list goes to a sub-brand's section */
     scrollToExisted: [sectionId: number | string]
+    /** the group-buy search results go back from a series' configurations to the series */
+    resetPageSide: []
 
     // ---- the car detail pages ----
     /** the page's city picker opens */

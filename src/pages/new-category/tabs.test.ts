@@ -20,9 +20,14 @@ const api = vi.hoisted(() => {
     getGoodsList: vi.fn(() => ok({ list: [], count: 0 })),
   }
 })
-vi.mock('@/api/goods', () => ({ getFilterCondition: api.getFilterCondition, getBrandMap: api.getBrandMap, getExistedList: api.getExistedList }))
+vi.mock('@/api/goods', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/api/goods')>()),
+  getFilterCondition: api.getFilterCondition,
+  getBrandMap: api.getBrandMap,
+  getExistedList: api.getExistedList,
+}))
 vi.mock('@/api/group', () => ({ getGroupList: api.getGroupList }))
-vi.mock('@/api/home', () => ({ getGoodsList: api.getGoodsList }))
+vi.mock('@/api/home', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api/home')>()), getGoodsList: api.getGoodsList }))
 
 const getOrderList = vi.hoisted(() => vi.fn())
 const CheckOrderStub = defineComponent({ name: 'CheckOrder', setup: (_p, { expose }) => expose({ getOrderList }), render: () => null })
