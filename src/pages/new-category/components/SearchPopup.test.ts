@@ -39,7 +39,7 @@ beforeAll(() => {
 })
 afterAll(() => server.close())
 beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] })
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   resetDemoStore({ today: '2025-06-01' })
   setDemoSwitches()
   server.resetHandlers()
