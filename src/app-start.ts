@@ -64,7 +64,6 @@ export async function startApp(app: App, mountPoint = '#app'): Promise<PageStack
     history,
     loader: loadPage,
     onUnknownPage: () => showToast({ title: '页面不存在', icon: 'none' }),
-    overlayRoot: () => document.getElementById('app-column'),
   })
   setPageStack(stack)
   installGlobals(app)

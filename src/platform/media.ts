@@ -7,6 +7,7 @@ import { platformSettings } from './settings'
 import { APP_COLUMN, showActionSheet, type ActionSheetResult } from './dialogs'
 import { guardedFetch } from './http'
 import { lazyPart } from './lazy'
+import { pushOverlay } from './overlay'
 
 export interface PickedFile {
   path: string
@@ -127,6 +128,9 @@ export interface PreviewImageOptions {
 // The preview control loads with its first use.
 const previewControl = lazyPart(() => Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) => m.showImagePreview))
 
+// The preview is the platform's own layer (one at a time): the back key closes it, not the page under it.
+let removePreviewLayer = () => {}
+
 export async function previewImage(opts: PreviewImageOptions): Promise<void> {
   const urls = (opts.urls ?? []).filter((u) => typeof u === 'string' && u)
   if (!urls.length) return
@@ -140,14 +144,18 @@ export async function previewImage(opts: PreviewImageOptions): Promise<void> {
         })
       }
     : undefined
-  showImagePreview({
+  const preview = showImagePreview({
     images: urls,
     startPosition: at >= 0 && at < urls.length ? at : 0,
     teleport: document.querySelector(APP_COLUMN) ? APP_COLUMN : 'body',
+    closeOnPopstate: false,
+    onClose: () => removePreviewLayer(),
     // The control's long-press event, which its option type does not list. The control keeps
     // the options of earlier previews, so the key is always given, if only to clear it.
     ...({ onLongPress } as object),
   })
+  removePreviewLayer()
+  removePreviewLayer = pushOverlay(() => (preview as { close?: () => void } | undefined)?.close?.())
 }
 
 /**

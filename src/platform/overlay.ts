@@ -1,7 +1,9 @@
 /**
  * Layers that the back key closes before it pops a page: the platform's own
- * modal and action sheet register here, and any open popup of the page is
- * found in the page's markup and closed as a tap on its mask would.
+ * modal and action sheet register here, and any open popup of the page on
+ * screen is found in that page's markup and closed as a tap on its mask
+ * would. A covered page's popups are its own and stay exactly as they are
+ * until the shopper comes back to it.
  */
 type Close = () => void
 
@@ -33,12 +35,12 @@ function closePagePopup(root: ParentNode | null): boolean {
   return true
 }
 
-/** Closes the topmost open layer; true when there was one. */
-export function closeTopOverlay(root: ParentNode | null): boolean {
+/** Closes the topmost open layer, looking for popups only inside `page` (the page on screen); true when there was one. */
+export function closeTopOverlay(page: ParentNode | null): boolean {
   const close = layers.pop()
   if (close) {
     close()
     return true
   }
-  return closePagePopup(root)
+  return closePagePopup(page)
 }

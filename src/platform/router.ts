@@ -79,8 +79,6 @@ export interface PageStackOptions {
   loader: ComponentLoader
   /** shown for an address that is no page */
   onUnknownPage?: (url: string) => void
-  /** root element in which open popups are looked for on back */
-  overlayRoot?: () => ParentNode | null
 }
 
 let nextId = 1
@@ -395,7 +393,7 @@ export class PageStack {
     if (state.idx === top.idx) return
     // Back: a popup or dialog closes first, then the page may refuse.
     const restore = () => this.history.push({ velkaro: 1, idx: top.idx, url: top.url })
-    if (closeTopOverlay(this.opts.overlayRoot?.() ?? top.el)) return restore()
+    if (closeTopOverlay(top.el)) return restore()
     if (this.call(top, 'backPress', { from: 'backbutton' }) === true) return restore()
     if (state.idx < 1) {
       // Back from the first page leaves the app; it stays as it is meanwhile.

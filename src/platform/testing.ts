@@ -47,7 +47,6 @@ export async function createTestStack(opts: { url?: string; refuseBack?: () => b
     history,
     loader: async (route) => opts.pages?.(route) ?? recordingPage(route, log, opts.refuseBack),
     onUnknownPage: (url) => unknown.push(url),
-    overlayRoot: () => null,
   })
   setPageStack(stack)
   const Host = defineComponent({
