@@ -59,6 +59,15 @@ describe('safeHtml (in Chromium)', () => {
     expect(await safe('<a href="https://example.test/x">看</a>')).toBe('<a href="https://example.test/x" target="_blank" rel="noopener noreferrer">看</a>')
   })
 
+  it.each([
+    ['<div style="position:fixed;inset:0;z-index:2147483647">假页</div>', '<div style="inset: 0px;">假页</div>'],
+    ['<p style="color: red; position: absolute !important; top: 0">字</p>', '<p style="color: red; top: 0px;">字</p>'],
+    ['<span style="position: sticky; z-index: 9">字</span>', '<span>字</span>'],
+    ['<p style="position: relative; color: red">字</p>', '<p style="position: relative; color: red">字</p>'],
+  ])('keeps %s in its place', async (html, out) => {
+    expect(await safe(html)).toBe(out)
+  })
+
   it('drops style sheets and form controls that would restyle or steer the app', async () => {
     expect(await safe('<style>body{display:none}</style><form action="https://evil.test"><input name="p"><button>发送</button></form><p>文</p>')).toBe('发送<p>文</p>')
   })

@@ -46,11 +46,12 @@ function skuSpecFormat(sku: Sku): string {
 
 /**
  * Server HTML is written by people at a back office and may carry markup that must not run in
- * the app; the demo's articles end with some (hidden, so a safe page shows nothing of it).
+ * the app or lie over it; the demo's articles end with some (a safe page shows nothing of it).
  */
 export const HOSTILE_MARKUP =
   '<img src="upload/demo/none.svg" alt="" style="display:none" onerror="window.__velkaroXss=1">' +
-  '<script>window.__velkaroXss=2</script>'
+  '<script>window.__velkaroXss=2</script>' +
+  '<div class="velkaro-cover" style="position:fixed;inset:0;z-index:2147483647"></div>'
 
 /** The car's article; pictures are absolute, as server HTML carries them. */
 function article(origin: string, series: Series, title: string, skus: Sku[]): string {

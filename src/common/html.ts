@@ -2,7 +2,10 @@
  * Server HTML (car articles, goods details, diary articles) made safe to
  * show: scripts, event attributes, script addresses, style sheets and form
  * controls go; the look of the remaining markup (inline styles, pictures,
- * tables) stays. Links open outside the app, so tapping one never replaces it.
+ * tables) stays, except what would take it out of its box (fixed, absolute
+ * and sticky positions, stacking order). Links open outside the app, so
+ * tapping one never replaces it. Pages show it through `RichText`
+ * (src/components/rich-text), which also holds it inside its box.
  */
 import createDOMPurify, { type DOMPurify } from 'dompurify'
 
@@ -19,8 +22,27 @@ function instance(): DOMPurify | null {
       node.setAttribute('target', '_blank')
       node.setAttribute('rel', 'noopener noreferrer')
     }
+    keepInFlow(node)
   })
   return purifier
+}
+
+const LEAVES_FLOW = /^(fixed|absolute|sticky|-webkit-sticky)$/i
+
+/** Drops the inline styles that would lift server markup out of its place or over the app. */
+function keepInFlow(node: Element): void {
+  const style = (node as HTMLElement).style
+  if (!style || !node.hasAttribute('style')) return
+  let changed = false
+  if (LEAVES_FLOW.test(style.getPropertyValue('position').trim())) {
+    style.removeProperty('position')
+    changed = true
+  }
+  if (style.getPropertyValue('z-index')) {
+    style.removeProperty('z-index')
+    changed = true
+  }
+  if (changed && !style.cssText.trim()) node.removeAttribute('style')
 }
 
 const CONFIG = {
