@@ -81,6 +81,19 @@ describe('group-buy car detail', () => {
     const article = await page.locator(on(GROUP_CAR, '.detail-card__content')).innerHTML()
     expect(article).not.toMatch(/<script|onerror|javascript:/i)
     expect(await page.evaluate(() => (window as any).__velkaroXss)).toBeUndefined()
+    // Markup that asks to cover the whole screen stays inside the article: the title and the bottom bar take the taps.
+    await page.waitForSelector(on(GROUP_CAR, '.detail-card__content .velkaro-cover'), { state: 'attached' })
+    const hits = await page.evaluate((route) => {
+      const frame = document.querySelector(`.page-frame[data-route="${route}"]`)!
+      const at = (el: Element | null | undefined) => {
+        const r = el!.getBoundingClientRect()
+        return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+      }
+      const main = frame.querySelector('.bottom-fixed__main')
+      const top = frame.querySelector('.title-bar')
+      return { main: main?.contains(at(main)) ?? false, top: !at(top)?.closest('.velkaro-cover') }
+    }, GROUP_CAR)
+    expect(hits).toEqual({ main: true, top: true })
 
     // Every picture the page names loads from the built app (process steps, add button, QR mark).
     await waitImagesSettled(page, GROUP_CAR)
@@ -169,6 +182,46 @@ describe('group-buy car detail', () => {
     expect(top).toBe(
       `${CONFIRM}?type=1&sku_id=${sent.sku_id}&color=${encodeURIComponent(color)}&payType=${encodeURIComponent('全款')}&nscolor=${encodeURIComponent(nscolor)}`,
     )
+
+    // The popup left open under the confirm page is the car detail's own: one back leaves the confirm page,
+    // and the car detail shows its popup as it was.
+    await page.goBack()
+    await page.waitForFunction((r) => document.querySelector<HTMLElement>(`.page-frame[data-route="${r}"]`)?.style.display !== 'none', GROUP_CAR)
+    expect(await visibleRoute(page)).toBe(GROUP_CAR)
+    expect(await page.locator(on(GROUP_CAR, '.select-popup')).isVisible()).toBe(true)
+    expect(await page.locator(on(GROUP_CAR, '.select-popup__pay'), { hasText: '全款' }).getAttribute('class')).toContain('is-active')
+    expect(app.errors).toEqual([])
+    await app.close()
+  })
+
+  it('the article ends above the unfolded car panel once scrolled to the bottom', async () => {
+    const app = await openApp()
+    const { page } = app
+    const query = await page.evaluate(async (api) => {
+      const get = async (path: string, fields: Record<string, unknown>) => {
+        const qs = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))
+        return (await (await fetch(`${api}${path}?${qs}`)).json()).data
+      }
+      const list = (await get('/api/goodsbrand/getGroupForPc', { brand_id: 0, city_id: 0, page: 1, page_size: 40 })).list
+      for (const m of list) {
+        const groups = await get('/api/goods/getSonBrandData', { brand_id: m.brand_id, city_id: m.city_id, date: m.act_start_time, brand_zi_id: m.brand_zi_id })
+        if (groups.length >= 2) return `id=${m.brand_id}&city=${m.city_id}&date=${m.act_start_time}&brand_zi_id=${m.brand_zi_id}`
+      }
+      throw new Error('no meeting with two sub-brands')
+    }, API)
+    await page.evaluate((url) => (window as any).__velkaroPlatform.navigateTo({ url }), `${GROUP_CAR}?${query}`)
+    await page.waitForSelector(on(GROUP_CAR, '.son-car__group + .son-car__group'))
+    await page.waitForSelector(on(GROUP_CAR, '.detail-card__content li'))
+    await page.waitForSelector(on(GROUP_CAR, '.loading-cover'), { state: 'detached' })
+    expect(await page.locator(on(GROUP_CAR, '.son-car--folded')).count()).toBe(0)
+    await page.waitForFunction((r) => {
+      const frame = document.querySelector(`.page-frame[data-route="${r}"]`)!
+      const body = frame.querySelector<HTMLElement>('.page-body')!
+      body.scrollTop = body.scrollHeight
+      const card = frame.querySelector('.detail-card')!.getBoundingClientRect()
+      const panel = frame.querySelector('.son-car')!.getBoundingClientRect()
+      return card.bottom <= panel.top
+    }, GROUP_CAR)
     expect(app.errors).toEqual([])
     await app.close()
   })
