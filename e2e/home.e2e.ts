@@ -154,7 +154,7 @@ describe('member centre', () => {
     await chooser.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: readFileSync('public/static/home/menu01.png') })
     const picture = page.locator(on(EDIT, '.edit-user__picture'))
     await expect.poll(() => picture.getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:8787\/upload\/headimg\/\d+-[0-9a-f]+\.png$/)
-    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(180)
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(80)
     const avatar = await picture.getAttribute('src')
 
     await page.goBack()

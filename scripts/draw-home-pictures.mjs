@@ -10,11 +10,11 @@ const ORANGE = '#ee7a4a'
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'static')
 const force = process.argv.includes('--force')
 
-/** A round entry icon on a soft gradient, 60 layout units on screen (drawn at 180 px). */
+/** A round entry icon on a soft gradient, 60 layout units on screen (drawn at 80 px, twice the widest column's 38). */
 function entryIcon(from, to, body) {
   return {
-    size: 180,
-    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="180" height="180" viewBox="0 0 48 48">
+    size: 80,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 48 48">
       <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
       <rect x="1" y="1" width="46" height="46" rx="15" fill="url(#g)"/>
       ${body}

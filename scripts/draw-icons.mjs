@@ -9,9 +9,9 @@ const ORANGE_LIGHT = '#ffd9c7'
 const GREY = '#999999'
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'static')
 
-/** A 48-unit tab icon, outlined (grey) or filled (orange). */
+/** A 48-unit tab icon, outlined (grey) or filled (orange); 60 layout units on screen, drawn at 80 px. */
 function tabIcon(body) {
-  return { size: 144, svg: `<svg xmlns="http://www.w3.org/2000/svg" width="144" height="144" viewBox="0 0 48 48">${body}</svg>` }
+  return { size: 80, svg: `<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 48 48">${body}</svg>` }
 }
 
 const stroke = (color) => `fill="none" stroke="${color}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"`
@@ -50,8 +50,8 @@ const member = (active) =>
 
 // The home item carries no label, so its picture is a badge that reads on its own.
 const home = {
-  size: 144,
-  svg: `<svg xmlns="http://www.w3.org/2000/svg" width="144" height="144" viewBox="0 0 48 48">
+  size: 80,
+  svg: `<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 48 48">
     <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ff9a5c"/><stop offset="1" stop-color="${ORANGE}"/></linearGradient></defs>
     <rect x="2" y="2" width="44" height="44" rx="14" fill="url(#g)"/>
     <path d="M12.5 23.5L24 13.5l11.5 10" fill="none" stroke="#fff" stroke-width="3.2" stroke-linecap="round" stroke-linejoin="round"/>
@@ -75,8 +75,8 @@ const logo = {
 
 // The loading spinner: a faint ring with an orange arc; the cover turns it.
 const turn = {
-  size: 120,
-  svg: `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 40 40">
+  size: 80,
+  svg: `<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 40 40">
     <defs><linearGradient id="a" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${ORANGE}" stop-opacity="0"/><stop offset="1" stop-color="${ORANGE}"/></linearGradient></defs>
     <circle cx="20" cy="20" r="15" fill="none" stroke="${ORANGE_LIGHT}" stroke-width="4"/>
     <path d="M5 20a15 15 0 0 1 15-15" fill="none" stroke="url(#a)" stroke-width="4" stroke-linecap="round"/>

@@ -114,9 +114,12 @@ describe('meeting list: first load', () => {
     cities.resolve({ code: 0, data: { city_list: [{ id: 3, name: '南京' }] } })
     await settle()
     expect(api.getGroupList).not.toHaveBeenCalled()
+    // The first cards' places are held while they are on the way.
+    expect(w.findAll('.group-card--held')).toHaveLength(3)
     brands.resolve({ code: 0, data: { tuan: [{ brand_id: 7, brand_name: '朗岳' }] } })
     await settle()
     expect(api.getGroupList).toHaveBeenCalledWith({ brand_id: 0, city_id: 0, page: 1, page_size: 10 })
+    expect(w.findAll('.group-card--held')).toHaveLength(0)
     const c = useCategoryStore()
     expect(c.state.cityList).toEqual([{ id: 3, name: '南京' }])
     expect(c.state.groupBrandList).toEqual([{ brand_id: 7, brand_name: '朗岳' }])
