@@ -1,5 +1,5 @@
 /** The car catalogue: brands, cars, configurations and creating car orders. */
-import { sendRequest, type ApiResponse, type Fields } from '@/common/request'
+import { sendRequest, type ApiResponse, type Fields, type PagedData } from '@/common/request'
 import type { CarDetailRecord, GroupCity } from '@/common/car-detail'
 
 export interface Brand {
@@ -51,6 +51,20 @@ export interface GoodsCategory {
   child_list: { category_id: number | string; category_name: string }[]
 }
 
+/** A car series of a group-buy search result. */
+export interface SearchSeries {
+  chexi: string
+  goods_id: number | string
+  /** picture path */
+  goods_image: string
+}
+
+/** A group-buy search result: a brand with its meetings by date, each with the series on offer. */
+export interface SearchBrand {
+  name: string
+  list: { date: string; list: SearchSeries[] }[]
+}
+
 export interface SkuInfo {
   /** JSON text */
   goods_spec_format: string
@@ -65,7 +79,8 @@ export function createGroupOrder(data?: Fields): Promise<ApiResponse<string>> {
   return sendRequest({ url: '/api/ordercreate/create', data, async: false })
 }
 
-export function getBrandList(params?: Fields): Promise<ApiResponse<Record<string, any>>> {
+/** no caller reads its reply */
+export function getBrandList(params?: Fields): Promise<ApiResponse<unknown>> {
   return sendRequest({ url: '/api/goodsbrand/page', params, async: false })
 }
 
@@ -78,16 +93,18 @@ export function getCarConfig(params?: Fields): Promise<ApiResponse<{ data: CarCo
   return sendRequest({ url: '/api/goodssku/getcarconfig', params, async: false })
 }
 
-export function getCartList(params?: Fields): Promise<ApiResponse<Record<string, any>>> {
+/** no caller reads its reply */
+export function getCartList(params?: Fields): Promise<ApiResponse<unknown>> {
   return sendRequest({ url: '/api/goodssku/category', params, async: false })
 }
 
 /** GET {keyword, page, page_size}: group-buy search results grouped by brand, date and series */
-export function getCategoryFor(params?: Fields): Promise<ApiResponse<{ list: Record<string, any>[] }>> {
+export function getCategoryFor(params?: Fields): Promise<ApiResponse<PagedData<SearchBrand>>> {
   return sendRequest({ url: '/api/goodssku/categoryFor', params, async: false })
 }
 
-export function getDefaultBrandid(params?: Fields): Promise<ApiResponse<any>> {
+/** no caller reads its reply */
+export function getDefaultBrandid(params?: Fields): Promise<ApiResponse<unknown>> {
   return sendRequest({ url: '/api/goodsbrand/getdefaultbrandid', params, async: false })
 }
 
@@ -114,7 +131,8 @@ export function getSkuInfo(params?: Fields): Promise<ApiResponse<SkuInfo>> {
   return sendRequest({ url: '/api/goodssku/info', params, async: false })
 }
 
-export function getSonBrand(params?: Fields): Promise<ApiResponse<any>> {
+/** no caller reads its reply */
+export function getSonBrand(params?: Fields): Promise<ApiResponse<unknown>> {
   return sendRequest({ url: '/api/goodsbrand/getSonBrand', params, async: false })
 }
 

@@ -2,8 +2,9 @@
 import { sendRequest, type ApiResponse, type Fields, type PagedData } from '@/common/request'
 
 export interface Banner {
+  adv_id?: number | string
   adv_image: string
-  [key: string]: any
+  [key: string]: unknown
 }
 
 export interface DiaryEntry {

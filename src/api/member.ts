@@ -10,10 +10,10 @@ export interface UserGroupOrder {
   order_no?: string
   sku_image?: string
   /** JSON text from the server; the parsed list once the record is loaded */
-  sku_spec_format: { spec_value_name?: string; [key: string]: any }[] | string
+  sku_spec_format: { spec_value_name?: string; [key: string]: unknown }[] | string
   t_pay_type?: number | string
   order_status_name?: string
-  [key: string]: any
+  [key: string]: unknown
 }
 
 /** The member record of "/api/member/info". */
@@ -25,7 +25,8 @@ export interface UserInfo {
   headimg?: string
   mobile?: string
   balance_money?: number | string
-  member_level_info: Record<string, any>
+  /** the member level; nothing reads it */
+  member_level_info: Record<string, unknown>
   group_order: UserGroupOrder | null
   mxc_order?: {
     order_no?: string
@@ -33,18 +34,29 @@ export interface UserInfo {
     order_name?: string
     t_pay_type?: number | string
     order_status_name?: string
-    [key: string]: any
+    [key: string]: unknown
   } | null
   around_order?: {
     order_no?: string
     order_goods?: { sku_id: number | string; sku_image: string; goods_name: string; price: number | string; num: number | string }[]
-    [key: string]: any
+    [key: string]: unknown
   } | null
-  [key: string]: any
+  [key: string]: unknown
 }
 
-/** A red envelope of the member. */
-export type RedEnvelope = Record<string, any>
+/** A car-purchase red envelope of the member (`redEnvelope`). */
+export interface RedEnvelope {
+  coupon_id: number | string
+  /** yuan */
+  money: number | string
+  coupon_name: string
+  /** Unix seconds: when the member obtained it */
+  fetch_time: number | string
+  /** Unix seconds: end of its validity */
+  end_time: number | string
+  /** 1 usable; anything else not */
+  state: number | string
+}
 
 /** A haggle started by a member. */
 export interface HaggleLaunch {
@@ -55,7 +67,7 @@ export interface HaggleLaunch {
   total_price: number | string
   status: number | string
   end_time: number | string
-  [key: string]: any
+  [key: string]: unknown
 }
 
 /** A row of the haggle list. */
@@ -66,7 +78,7 @@ export interface HaggleListItem {
   curr_price: number | string
   status: number | string
   end_time: number | string
-  [key: string]: any
+  [key: string]: unknown
 }
 
 /** Someone who helped cut a haggle's price. */
@@ -92,22 +104,22 @@ export interface RecommendReward {
 const body = <T>(url: string, data?: Fields): Promise<ApiResponse<T>> => sendRequest<T>({ url, data, async: false })
 
 /** {username, contact_way, content} */
-export function addFeedback(data?: Fields): Promise<ApiResponse> {
+export function addFeedback(data?: Fields): Promise<ApiResponse<unknown>> {
   return body('/api/FeedBack/addFeedBack', data)
 }
 
 /** {username, contact_way, content} */
-export function cooperation(data?: Fields): Promise<ApiResponse> {
+export function cooperation(data?: Fields): Promise<ApiResponse<unknown>> {
   return body('/api/site/writeOpinion', data)
 }
 
 /** called without an argument: starts a haggle */
-export function createLaunch(data?: Fields): Promise<ApiResponse> {
+export function createLaunch(data?: Fields): Promise<ApiResponse<unknown>> {
   return body('/bargain/api/bargain/launch', data)
 }
 
 /** {nickname, headimg} */
-export function editUserInfo(data?: Fields): Promise<ApiResponse> {
+export function editUserInfo(data?: Fields): Promise<ApiResponse<unknown>> {
   return body('/api/member/modifynickname', data)
 }
 
@@ -156,7 +168,7 @@ export function memberrecommendPoster(data?: Fields): Promise<ApiResponse<{ path
   return body('/memberrecommend/api/memberrecommend/poster', data)
 }
 
-export function upload(data?: Fields): Promise<ApiResponse> {
+export function upload(data?: Fields): Promise<ApiResponse<unknown>> {
   return body('/api/upload/headimg', data)
 }
 

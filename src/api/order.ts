@@ -26,17 +26,17 @@ export interface RefundRequest {
 }
 
 /** GET {order_id} */
-export function closeOrder(params?: Fields): Promise<ApiResponse> {
+export function closeOrder(params?: Fields): Promise<ApiResponse<unknown>> {
   return sendRequest({ url: '/api/order/close', params, async: false })
 }
 
 /** GET {order_id} */
-export function confirmCar(params?: Fields): Promise<ApiResponse> {
+export function confirmCar(params?: Fields): Promise<ApiResponse<unknown>> {
   return sendRequest({ url: '/api/order/confirm_car', params, async: false })
 }
 
 /** GET {order_id} to attend, {order_id, status 2} to decline */
-export function confirmToStore(params?: Fields): Promise<ApiResponse> {
+export function confirmToStore(params?: Fields): Promise<ApiResponse<unknown>> {
   return sendRequest({ url: '/api/order/confirmToStore', params, async: false })
 }
 
@@ -66,17 +66,17 @@ export function getOrderList(params?: Fields): Promise<ApiResponse<PagedData<Car
 }
 
 /** POST a refund application */
-export function orderrefund(data?: RefundRequest | Fields): Promise<ApiResponse> {
+export function orderrefund(data?: RefundRequest | Fields): Promise<ApiResponse<unknown>> {
   return sendRequest({ url: '/api/orderrefund/refund', data: data as Fields | undefined, async: false })
 }
 
 /** GET {order_id}: sends the pick-up code by SMS */
-export function sureCarSms(params?: Fields): Promise<ApiResponse> {
+export function sureCarSms(params?: Fields): Promise<ApiResponse<unknown>> {
   return sendRequest({ url: '/api/order/sureCarSms', params, async: false })
 }
 
 /** GET {order_id, code} */
-export function verifyCode(params?: Fields): Promise<ApiResponse> {
+export function verifyCode(params?: Fields): Promise<ApiResponse<unknown>> {
   return sendRequest({ url: '/api/order/verifyCode', params, async: false })
 }
 

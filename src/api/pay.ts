@@ -13,7 +13,7 @@ export interface PayInfo {
 }
 
 /** What the payment call of the platform is handed (the provider's own fields). */
-export type PayOrderInfo = Record<string, any>
+export type PayOrderInfo = Record<string, unknown>
 
 /** POST {out_trade_no, pay_type} or {pay_id, pay_type}; `data` of `data` is the provider's order information */
 export function apyment(data?: Fields): Promise<ApiResponse<{ data: PayOrderInfo } | null>> {

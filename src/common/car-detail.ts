@@ -13,7 +13,7 @@ import { isRecord, text } from './reply'
 export interface ColorItem {
   name?: string
   selected?: boolean
-  [key: string]: any
+  [key: string]: unknown
 }
 
 /** One configuration of the car. */
@@ -27,7 +27,7 @@ export interface ConfigItem {
   color?: ColorItem[]
   /** interior colours */
   ns_color?: ColorItem[]
-  [key: string]: any
+  [key: string]: unknown
 }
 
 /** A city of the group-buy meetings. */
@@ -35,18 +35,18 @@ export interface GroupCity {
   id: number | string
   name?: string
   shortname?: string
-  [key: string]: any
+  [key: string]: unknown
 }
 
 export interface SpecGroup {
   value?: ConfigItem[]
-  [key: string]: any
+  [key: string]: unknown
 }
 
 export interface QrData {
   qr_img?: string
   community_describe?: string
-  [key: string]: any
+  [key: string]: unknown
 }
 
 /** The record as the server sends it; every field may be missing. Money is yuan, as a number or numeric text. */
@@ -78,7 +78,7 @@ export interface CarDetailRecord {
   sku_spec_format?: unknown
   /** the buying mode chosen in the configuration popup */
   payType?: string
-  [key: string]: any
+  [key: string]: unknown
 }
 
 /** What a detail page provides to its components as `myPageData`. */

@@ -64,7 +64,7 @@ export interface OrderAction {
 /** One spec value of an order line (`sku_spec_format` entry). */
 export interface SpecValue {
   spec_value_name?: string
-  [key: string]: any
+  [key: string]: unknown
 }
 
 export interface OrderLine {
@@ -80,7 +80,7 @@ export interface OrderLine {
   sign_start_time?: string
   sign_end_time?: string
   sign_end_djs_time?: number | string
-  [key: string]: any
+  [key: string]: unknown
 }
 
 export interface PriceList {
@@ -98,7 +98,7 @@ export interface PriceList {
   qita?: number | string
   daikuan?: number | string
   remark?: string
-  [key: string]: any
+  [key: string]: unknown
 }
 
 /** The 4S store of a meeting (`delivery_store_info`). */
@@ -106,7 +106,7 @@ export interface DeliveryStore {
   store_name?: string
   full_address?: string
   address?: string
-  [key: string]: any
+  [key: string]: unknown
 }
 
 export interface MeetingCar {
@@ -117,7 +117,7 @@ export interface MeetingCar {
   act_end_time?: string
   sign_start_time?: string
   sign_end_time?: string
-  [key: string]: any
+  [key: string]: unknown
 }
 
 /** A car order; every field may be missing. */
@@ -158,7 +158,7 @@ export interface CarOrder {
   // single car
   is_hezhun?: number | string
   delivery_time?: number | string
-  [key: string]: any
+  [key: string]: unknown
 }
 
 export function statusOf(order: CarOrder | null | undefined): number {
