@@ -24,8 +24,11 @@ describe('the goods shop', () => {
     expect(list.some((c: any) => c.tag)).toBe(true)
     expect(list.some((c: any) => !c.unit)).toBe(true)
     expect(list.some((c: any) => Number(c.market_price) === 0)).toBe(true)
-    const goods = await fetch(ORIGIN + '/' + list[0].goods_image)
-    expect(goods.headers.get('content-type')).toContain('image/svg+xml')
+    // the picture and its medium-size version
+    for (const path of [list[0].goods_image, list[0].goods_image.replace(/\.svg$/, '_MID.svg')]) {
+      const goods = await fetch(ORIGIN + '/' + path)
+      expect(goods.headers.get('content-type')).toContain('image/svg+xml')
+    }
   })
 
   it.each(['upload/guess-like.png', 'upload/index/VIP.png', 'upload/index/discount.png'])('serves %s as a PNG', async (path) => {

@@ -4,6 +4,8 @@ interface ImportMetaEnv {
   readonly VITE_DEMO?: string
   readonly VITE_BASE_URL?: string
   readonly VITE_IMG_DOMAIN?: string
+  /** the server's upload folder; by default "upload/" under the image host */
+  readonly VITE_UPLOAD_DIR?: string
   readonly VITE_H5_DOMAIN?: string
   readonly VITE_WEBSOCKET?: string
   readonly VITE_UP_CAR?: string

@@ -48,7 +48,8 @@ function draw(kind: string, id: number): string | null {
 export function pictureHandlers(): HttpHandler[] {
   return [
     assetFolder(PICTURE_FOLDER, (file) => {
-      const match = /^([a-z]+)-([1-9]\d{0,5})\.svg$/.exec(file)
+      // The medium-size version ("_MID" before the extension) is the same drawing.
+      const match = /^([a-z]+)-([1-9]\d{0,5})(?:_MID)?\.svg$/.exec(file)
       const picture = match ? draw(match[1], Number(match[2])) : null
       if (!picture) return null
       return new HttpResponse(picture, {

@@ -136,6 +136,31 @@ export function getSonBrand(params?: Fields): Promise<ApiResponse<unknown>> {
   return sendRequest({ url: '/api/goodsbrand/getSonBrand', params, async: false })
 }
 
+/** A goods card of the guess-you-like grid. */
+export interface RecommendGoods {
+  sku_id: number | string
+  goods_id?: number | string
+  goods_image: string
+  goods_name: string
+  price: number | string
+  market_price: number | string
+  /** the selling price after a running discount */
+  discount_price?: number | string
+  /** 0 = none */
+  member_price?: number | string
+  /** 1 = a discount promotion runs */
+  promotion_type?: number | string
+  sale_num: number | string
+  unit?: string
+  /** a short label over the picture, empty for none */
+  tag?: string
+}
+
+/** GET {page, page_size}: the shop's guess-you-like goods. Not one of the catalogue group's operations: the grid calls it by itself. */
+export function getRecommendGoods(params?: Fields): Promise<ApiResponse<PagedData<RecommendGoods>>> {
+  return sendRequest({ url: '/api/goodssku/recommend', params, async: false })
+}
+
 export default {
   createGroupOrder,
   getBrandList,

@@ -33,6 +33,10 @@ const config: AppConfig = {
 
 export default config
 
+/** The server's upload folder (shop pictures such as the guess-you-like title and the price badges), with a trailing "/". */
+const uploadDirRaw = setting(env.VITE_UPLOAD_DIR, imgDomain + 'upload/')
+export const UPLOAD_DIR = uploadDirRaw.endsWith('/') ? uploadDirRaw : uploadDirRaw + '/'
+
 export const UP_CAR = setting(env.VITE_UP_CAR, `${baseUrl}/img/t_car_lc.jpg`)
 export const CHECK_CAR = setting(env.VITE_CHECK_CAR, `${baseUrl}/img/y_car_lc.jpg`)
 export const UP_BRAND = setting(env.VITE_UP_BRAND, `${baseUrl}/img/s_car_lc.jpg`)
