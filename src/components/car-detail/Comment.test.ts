@@ -122,7 +122,7 @@ describe('the comments block', () => {
     expect(w.findAll('.car-comment-popup__item')).toHaveLength(23)
     expect(w.find('.car-comment-popup__total').text()).toBe('全部评论•23')
 
-    w.vm.show = false
+    await w.find('.car-comment-popup .van-popup__close-icon').trigger('click')
     await settle()
     await openPopup()
     expect(api.pages.map((p) => p.page)).toEqual([1, 2, 3, 1, 2, 3])

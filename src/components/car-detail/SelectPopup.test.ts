@@ -14,6 +14,19 @@ vi.mock('@/platform/dialogs', async (importOriginal) => ({
   showToast: (o: { title: string; icon?: string }) => toasts.push({ title: o.title, icon: o.icon }),
 }))
 
+// Where the popup scrolled its body to, as it asked the platform.
+const scrolled = vi.hoisted(() => [] as string[])
+vi.mock('@/platform/scroll', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/platform/scroll')>()
+  return {
+    ...real,
+    scrollBoxTo: (box: HTMLElement, to: string | number, opts?: { axis?: 'x' | 'y' }) => {
+      if (opts?.axis !== 'x') scrolled.push(String(to))
+      return real.scrollBoxTo(box, to, opts)
+    },
+  }
+})
+
 const DETAIL = { group: '/pages2/group-detail/group-car', single: '/pages2/goods-detail/index' } as const
 
 /** A record as it arrives: configurations as JSON text, nothing marked but the server's SKU. */
@@ -67,6 +80,11 @@ async function mountConfig(variant: DetailVariant, record = arriving()): Promise
 }
 
 const page = (m: Mounted) => m.t.wrapper.find(`[data-route="${m.t.stack.stack[0]!.path}"]`)
+/** The popup is open: drawn, and not hidden itself (its page may be covered). */
+const popupShown = (m: Mounted) => {
+  const popup = page(m).find('.select-popup')
+  return popup.exists() && (popup.element as HTMLElement).style.display !== 'none'
+}
 
 async function tap(m: Mounted, selector: string, index = 0) {
   await page(m).findAll(selector)[index]!.trigger('click')
@@ -75,7 +93,7 @@ async function tap(m: Mounted, selector: string, index = 0) {
 
 async function openPopup(m: Mounted) {
   await tap(m, '.bottom-fixed__main')
-  expect(m.config().isShow).toBe(true)
+  expect(popupShown(m)).toBe(true)
 }
 
 const confirm = (m: Mounted) => tap(m, '.select-popup__submit')
@@ -83,6 +101,7 @@ const confirm = (m: Mounted) => tap(m, '.select-popup__submit')
 beforeEach(() => {
   setActivePinia(createPinia())
   toasts.length = 0
+  scrolled.length = 0
 })
 
 const signIn = () => useUserStore().SET_TOKEN('tok-1')
@@ -92,7 +111,7 @@ describe('confirming in the configuration popup', () => {
     const m = await mountConfig(variant, arriving({ marked: null }))
     await openPopup(m)
     await confirm(m)
-    expect(m.config().isShow).toBe(false)
+    expect(popupShown(m)).toBe(false)
     expect(m.logins.count).toBe(1)
     expect(toasts).toEqual([])
     expect(m.t.paths()).toEqual([DETAIL[variant]])
@@ -109,7 +128,7 @@ describe('confirming in the configuration popup', () => {
     await openPopup(m)
     await confirm(m)
     expect(toasts).toEqual(said)
-    expect(m.config().isShow).toBe(true)
+    expect(popupShown(m)).toBe(true)
     expect(m.t.paths()).toEqual([DETAIL[variant]])
   })
 
@@ -117,7 +136,6 @@ describe('confirming in the configuration popup', () => {
     signIn()
     const m = await mountConfig('group')
     await openPopup(m)
-    const popupState = () => (m.t.wrapper.findComponent({ name: 'SelectPopup' }).vm as any) as { scrollId: string }
 
     const steps: [string | null, string, string][] = [
       [null, '请先选择外观颜色', 'colorType'],
@@ -129,7 +147,7 @@ describe('confirming in the configuration popup', () => {
       toasts.length = 0
       await confirm(m)
       expect(toasts).toEqual([{ title: said, icon: 'none' }])
-      expect(popupState().scrollId).toBe(block)
+      expect(scrolled.at(-1)).toBe(`[data-block="${block}"]`)
     }
     await tap(m, '.select-popup__pay', 0)
     toasts.length = 0
@@ -157,7 +175,7 @@ describe('confirming in the configuration popup', () => {
     expect(chosen.color.map((c: any) => c.selected)).toEqual([false, true])
     expect(chosen.ns_color.map((c: any) => c.selected)).toEqual([false, true])
     // the popup stays open under the confirm page
-    expect(m.config().isShow).toBe(true)
+    expect(popupShown(m)).toBe(true)
   })
 
   it('a new configuration asks for its exterior colour again; a tapped row marks only itself', async () => {

@@ -8,9 +8,10 @@
  */
 import { nextTick, useTemplateRef } from 'vue'
 import { onShow } from '@/platform/lifecycle'
+import type { CheckOrderInstance } from '@/components/check-order/types'
 
 export function useCheckOrderOnShow() {
-  const checkOrder = useTemplateRef<{ getOrderList?: () => unknown }>('checkOrder')
+  const checkOrder = useTemplateRef<CheckOrderInstance>('checkOrder')
   onShow(() => {
     void nextTick(() => checkOrder.value?.getOrderList?.())
   })

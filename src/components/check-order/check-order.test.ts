@@ -7,6 +7,12 @@ import LazyCheckOrder from './lazy'
 
 const api = vi.hoisted(() => ({ getOrderList: vi.fn(), confirmToStore: vi.fn() }))
 vi.mock('@/api/order', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api/order')>()), ...api }))
+// Where the tab strip scrolled to, as it asked the platform.
+const strip = vi.hoisted(() => [] as unknown[])
+vi.mock('@/platform/scroll', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/platform/scroll')>()
+  return { ...real, scrollBoxTo: (box: HTMLElement, to: string | number, opts?: object) => (strip.push(to), real.scrollBoxTo(box, to, opts)) }
+})
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), emitted: [] as unknown[][] }))
 vi.mock('@/platform/router', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/router')>()), navigateTo: nav.navigateTo }))
 const dialogs = vi.hoisted(() => ({ toasts: [] as string[], mask: [] as string[] }))
@@ -40,7 +46,7 @@ async function mountPrompt(signedIn = true) {
   if (signedIn) useUserStore().SET_TOKEN('tok')
   const wrapper = mount(CheckOrder, { attachTo: document.body })
   mounted.push(wrapper)
-  const vm = wrapper.vm as any
+  const vm = wrapper.vm
   const settle = async () => {
     for (let i = 0; i < 4; i++) await flushPromises()
   }
@@ -49,12 +55,40 @@ async function mountPrompt(signedIn = true) {
     await settle()
   }
   const tabs = () => wrapper.findAll('.check-order__tab')
-  const shown = () => vm.show as boolean
-  return { wrapper, vm, settle, load, tabs, shown, tap: async (sel: string) => {
+  const shown = () => {
+    const popup = wrapper.find('.check-order')
+    return popup.exists() && (popup.element as HTMLElement).style.display !== 'none'
+  }
+  /** the car of each order page, in order */
+  const names = () => wrapper.findAll('.check-order__name').map((n) => n.text())
+  /** the position of the order in front */
+  const current = () => tabs().findIndex((t) => t.classes('check-order__tab--on'))
+  const showTab = async (i: number) => {
+    await tabs()[i]!.trigger('click')
+    await settle()
+  }
+  /** each order: "open" while its buttons take an answer, "answered" once attended */
+  const answers = async () => {
+    const out: string[] = []
+    for (let i = 0; i < tabs().length; i++) {
+      await showTab(i)
+      out.push(wrapper.find('.check-order__btn--attend').attributes('disabled') === undefined ? 'open' : 'answered')
+    }
+    return out
+  }
+  /** the order in front as the address page receives it on "attend" */
+  const attended = async () => {
+    await wrapper.find('.check-order__btn--attend').trigger('click')
+    await settle()
+    return (nav.emitted.at(-1) as [string, any])[1]
+  }
+  return { wrapper, vm, settle, load, tabs, shown, names, current, showTab, answers, attended, tap: async (sel: string) => {
     await wrapper.find(sel).trigger('click')
     await settle()
   } }
 }
+
+const cars = (ids: number[]) => ids.map((id) => `车${id}`)
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -67,6 +101,7 @@ beforeEach(() => {
   })
   dialogs.toasts.length = 0
   dialogs.mask.length = 0
+  strip.length = 0
 })
 afterEach(() => {
   for (const w of mounted.splice(0)) w.unmount()
@@ -119,7 +154,7 @@ describe('CheckOrder.getOrderList', () => {
       api.getOrderList.mockImplementationOnce(reply)
       if (i === 0 && at !== undefined) {
         await p.load()
-        p.vm.swiperChange(at)
+        await p.showTab(at)
         continue
       }
       await p.load()
@@ -127,8 +162,8 @@ describe('CheckOrder.getOrderList', () => {
     expect(api.getOrderList).toHaveBeenCalledTimes(asked)
     for (const call of api.getOrderList.mock.calls) expect(call[0]).toEqual({ order_type: 4, order_status: 9 })
     expect(p.shown()).toBe(shown)
-    expect(p.vm.list.map((o: any) => o.order_id)).toEqual(ids)
-    expect(p.vm.current).toBe(0)
+    expect(p.names()).toEqual(cars(ids))
+    if (ids.length) expect(p.current()).toBe(0)
   })
 
   it('shows one tab and one page per order, the first current, with the order fields', async () => {
@@ -144,18 +179,20 @@ describe('CheckOrder.getOrderList', () => {
       '品牌车型：-配置：-颜色：珍珠白贷款：贷款团购会城市：杭州姓名/联系方式：张三/13800138000',
     )
     expect(first.find('.check-order__price').text()).toBe('本次团购价:239800')
-    expect(p.vm.list[0].delivery_store_info).toEqual({ store_name: '岚途4S店', full_address: '浙江省杭州市', address: '文一西路1号' })
-    expect(p.vm.currentView).toBe('tabs--1')
-    await p.tabs()[2]!.trigger('click')
-    expect(p.vm.current).toBe(2)
-    expect(p.vm.currentView).toBe('tabs-1')
+    // the strip keeps the tab before the current one at its left edge; before the first there is none
+    await p.showTab(2)
+    expect(p.current()).toBe(2)
+    expect(strip.at(-1)).toBe('#tabs-1')
+    await p.showTab(0)
+    expect(strip.slice(-2)).toEqual(['#tabs--1', 0])
+    expect((await p.attended()).delivery_store_info).toEqual({ store_name: '岚途4S店', full_address: '浙江省杭州市', address: '文一西路1号' })
   })
 
   it('keeps a store text that does not parse as it came', async () => {
     const p = await mountPrompt()
     api.getOrderList.mockImplementationOnce(() => listReply([order(1, { delivery_store_info: '{oops' })]))
     await p.load()
-    expect(p.vm.list[0].delivery_store_info).toBe('{oops')
+    expect((await p.attended()).delivery_store_info).toBe('{oops')
   })
 
   it('drops a reply that arrives after a newer load', async () => {
@@ -168,7 +205,7 @@ describe('CheckOrder.getOrderList', () => {
     release()
     await first
     await p.settle()
-    expect(p.vm.list.map((o: any) => o.order_id)).toEqual([5])
+    expect(p.names()).toEqual(cars([5]))
   })
 })
 
@@ -176,11 +213,9 @@ describe('CheckOrder: attend and decline', () => {
   it('attend, accepted: marks the order 11, opens the address page and sends it the parsed order', async () => {
     const p = await mountPrompt()
     await p.load()
-    p.vm.swiperChange(1)
-    await p.settle()
+    await p.showTab(1)
     await p.tap('.check-order__btn--attend')
     expect(api.confirmToStore.mock.calls).toEqual([[{ order_id: 2 }]])
-    expect(p.vm.list.map((o: any) => o.order_status)).toEqual([9, 11, 9])
     expect(nav.navigateTo).toHaveBeenCalledWith(expect.objectContaining({ url: '/pages/group-address/index' }))
     expect(nav.emitted).toHaveLength(1)
     const [event, sent] = nav.emitted[0] as [string, any]
@@ -190,9 +225,11 @@ describe('CheckOrder: attend and decline', () => {
     // the order stays at 11 with its buttons off until the member closes it
     expect(p.wrapper.find('.check-order__btn--attend').attributes('disabled')).toBeDefined()
     expect(p.wrapper.find('.check-order__btn--decline').attributes('disabled')).toBeDefined()
+    expect(await p.answers()).toEqual(['open', 'answered', 'open'])
+    await p.showTab(1)
     await p.tap('.check-order__close')
-    expect(p.vm.list.map((o: any) => o.order_id)).toEqual([1, 3])
-    expect(p.vm.current).toBe(0)
+    expect(p.names()).toEqual(cars([1, 3]))
+    expect(p.current()).toBe(0)
     expect(p.wrapper.find('.check-order__close').exists()).toBe(false)
   })
 
@@ -205,7 +242,7 @@ describe('CheckOrder: attend and decline', () => {
     await p.load()
     await p.tap('.check-order__btn--attend')
     expect(dialogs.toasts).toEqual([text])
-    expect(p.vm.list.map((o: any) => o.order_status)).toEqual([9, 9, 9])
+    expect(await p.answers()).toEqual(['open', 'open', 'open'])
     expect(nav.navigateTo).not.toHaveBeenCalled()
     expect(dialogs.mask).toEqual(['show', 'hide'])
     expect(p.wrapper.find('.check-order__btn--attend').attributes('disabled')).toBeUndefined()
@@ -215,16 +252,15 @@ describe('CheckOrder: attend and decline', () => {
     const p = await mountPrompt()
     api.getOrderList.mockImplementationOnce(() => listReply([order(1), order(2)]))
     await p.load()
-    p.vm.swiperChange(1)
-    await p.settle()
+    await p.showTab(1)
     await p.tap('.check-order__btn--decline')
     expect(api.confirmToStore.mock.calls).toEqual([[{ order_id: 2, status: 2 }]])
-    expect(p.vm.list.map((o: any) => o.order_id)).toEqual([1])
-    expect(p.vm.current).toBe(0)
+    expect(p.names()).toEqual(cars([1]))
+    expect(p.current()).toBe(0)
     expect(p.shown()).toBe(true)
     await p.tap('.check-order__btn--decline')
     expect(api.confirmToStore.mock.calls[1]).toEqual([{ order_id: 1, status: 2 }])
-    expect(p.vm.list).toEqual([])
+    expect(p.names()).toEqual([])
     expect(p.shown()).toBe(false)
     expect(nav.navigateTo).not.toHaveBeenCalled()
     expect(dialogs.mask).toEqual(['show', 'hide', 'show', 'hide'])
@@ -236,7 +272,7 @@ describe('CheckOrder: attend and decline', () => {
     await p.load()
     await p.tap('.check-order__btn--decline')
     expect(dialogs.toasts).toEqual(['订单已签到'])
-    expect(p.vm.list.map((o: any) => o.order_id)).toEqual([1, 2, 3])
+    expect(p.names()).toEqual(cars([1, 2, 3]))
     expect(p.shown()).toBe(true)
   })
 
@@ -247,8 +283,9 @@ describe('CheckOrder: attend and decline', () => {
     await p.tap(sel)
     expect(dialogs.mask).toEqual(['show', 'hide'])
     expect(dialogs.toasts).toEqual([])
-    expect(p.vm.list.map((o: any) => [o.order_id, o.order_status])).toEqual([[1, 9], [2, 9], [3, 9]])
     expect(nav.navigateTo).not.toHaveBeenCalled()
+    expect(p.names()).toEqual(cars([1, 2, 3]))
+    expect(await p.answers()).toEqual(['open', 'open', 'open'])
   })
 
   it('asks once for a double tap', async () => {
@@ -262,7 +299,7 @@ describe('CheckOrder: attend and decline', () => {
     release()
     await p.settle()
     expect(api.confirmToStore).toHaveBeenCalledTimes(1)
-    expect(p.vm.list.map((o: any) => o.order_id)).toEqual([2, 3])
+    expect(p.names()).toEqual(cars([2, 3]))
   })
 })
 

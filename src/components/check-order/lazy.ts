@@ -8,8 +8,8 @@
 import { defineComponent, h, nextTick, ref, shallowRef } from 'vue'
 import { lazyComponent } from '@/platform/lazy'
 import { useUserStore } from '@/store/modules/user'
+import type { CheckOrderInstance } from './types'
 
-type Prompt = { getOrderList: () => Promise<void> | void }
 
 const promptPart = lazyComponent(() => import('./check-order.vue'))
 
@@ -17,12 +17,12 @@ export default defineComponent({
   name: 'CheckOrder',
   setup(_props, { expose }) {
     const wanted = ref(false)
-    const inner = shallowRef<Prompt | null>(null)
+    const inner = shallowRef<CheckOrderInstance | null>(null)
     let pending = false
     const user = useUserStore()
 
     function onReady(el: unknown) {
-      inner.value = (el as Prompt | null) ?? null
+      inner.value = (el as CheckOrderInstance | null) ?? null
       if (inner.value && pending) {
         pending = false
         void nextTick(() => inner.value?.getOrderList())
@@ -40,7 +40,7 @@ export default defineComponent({
       })
     }
 
-    expose({ getOrderList, prompt: inner })
+    expose({ getOrderList } satisfies CheckOrderInstance)
     return () => {
       const Prompt = promptPart.loaded.value
       return wanted.value && Prompt ? h(Prompt, { ref: onReady }) : null

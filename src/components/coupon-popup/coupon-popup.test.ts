@@ -114,15 +114,14 @@ describe('CouponPopup', () => {
   it('drops a reply that arrives after the list was asked for again', async () => {
     const held: (() => void)[] = []
     api.getCouponList.mockImplementationOnce(() => new Promise((resolve) => held.push(() => resolve(ok([envelope(1)])))))
-    api.getCouponList.mockImplementationOnce(() => ok([envelope(5)]))
+    api.getCouponList.mockImplementationOnce(() => ok([envelope(5, '55.00')]))
     const p = mountParent(true)
     await p.settle()
     $emit('paymentSuccess')
     await p.settle()
     held.forEach((go) => go())
     await p.settle()
-    expect(p.rows().map((r) => r.find('.coupon-popup__money').text())).toEqual(['¥50.00'])
-    expect(p.popup().vm.list.map((r: any) => r.coupon_id)).toEqual([5])
+    expect(p.rows().map((r) => r.find('.coupon-popup__money').text())).toEqual(['¥55.00'])
   })
 
   it('restarts from page 1 after "paymentSuccess" until it is destroyed', async () => {
@@ -139,12 +138,12 @@ describe('CouponPopup', () => {
   })
 
   it('appends later pages until the total is reached', async () => {
-    api.getCouponList.mockImplementation((q: { page: number }) => ok([envelope(q.page)], 2))
+    api.getCouponList.mockImplementation((q: { page: number }) => ok([envelope(q.page, `${q.page}0.00`)], 2))
     const p = mountParent(true)
     await p.settle()
     // the list asks for the next page by itself while it is not full
     expect(api.getCouponList.mock.calls.map((c) => c[0].page)).toEqual([1, 2])
-    expect(p.popup().vm.list.map((r: any) => r.coupon_id)).toEqual([1, 2])
+    expect(p.rows().map((r) => r.find('.coupon-popup__money').text())).toEqual(['¥10.00', '¥20.00'])
   })
 
   it.each([

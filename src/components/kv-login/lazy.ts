@@ -6,8 +6,8 @@
  */
 import { defineComponent, h, nextTick, ref, shallowRef } from 'vue'
 import { lazyComponent } from '@/platform/lazy'
+import type { KvLoginInstance } from './types'
 
-type Prompt = { open: (back?: string) => void; close: () => void }
 
 const promptPart = lazyComponent(() => import('./kv-login.vue'))
 
@@ -16,11 +16,11 @@ export default defineComponent({
   emits: ['loginSuccess'],
   setup(_props, { emit, expose }) {
     const wanted = ref(false)
-    const inner = shallowRef<Prompt | null>(null)
+    const inner = shallowRef<KvLoginInstance | null>(null)
     let pending: { back?: string } | null = null
 
     function onReady(el: unknown) {
-      inner.value = (el as Prompt | null) ?? null
+      inner.value = (el as KvLoginInstance | null) ?? null
       if (inner.value && pending) {
         const { back } = pending
         pending = null
@@ -42,7 +42,7 @@ export default defineComponent({
       inner.value?.close()
     }
 
-    expose({ open, close })
+    expose({ open, close } satisfies KvLoginInstance)
     return () => {
       const Prompt = promptPart.loaded.value
       return wanted.value && Prompt ? h(Prompt, { ref: onReady, onLoginSuccess: () => emit('loginSuccess') }) : null

@@ -14,6 +14,7 @@ import { useListRefresh, type RefreshListPage } from '@/mixins/useListRefresh'
 import { useLatest } from '@/mixins/useLatest'
 import { getOrderList } from '@/api/order'
 import { readOrderPage, type ListedOrder, type StateTab } from './order-list'
+import type { LoadingCoverInstance } from '@/components/loading-cover/types'
 
 export interface OrderListPagingOptions {
   /** sent as `order_type` */
@@ -28,7 +29,7 @@ export function useOrderListPaging(options: OrderListPagingOptions) {
   const order_status = ref<StateTab['value']>('all')
   const list = ref<ListedOrder[]>([])
   const loaded = ref(false)
-  const loading = useTemplateRef<{ hide: () => void }>('loading')
+  const loading = useTemplateRef<LoadingCoverInstance>('loading')
   const { refreshList, onRefreshInit } = useListRefresh()
 
   // Each restart starts a new list: replies to the one before it are dropped.

@@ -1,0 +1,5 @@
+/** What a page calls on the haggle popup. */
+export interface HagglePopupInstance {
+  open(): void
+  close(): void
+}
