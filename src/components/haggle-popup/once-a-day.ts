@@ -5,16 +5,16 @@
  * record from the same day of an earlier month counts as today's.
  */
 import { isRecord, num } from '@/common/reply'
-import { timeStampTurnTime } from '@/common/util'
+import { serverToday } from '@/common/server-time'
 
 export interface IsOpenRecord {
   isCheck: boolean
   day: number
 }
 
-/** Today's day of the month (1 to 31), as the app counts days. */
+/** Today's day of the month (1 to 31) in China. */
 export function todayOfMonth(now: number = Date.now()): number {
-  return Number(timeStampTurnTime(Math.floor(now / 1000), true).slice(8, 10))
+  return Number(serverToday(now).slice(8, 10))
 }
 
 /** The stored record; a missing or unreadable value is an empty one. */
