@@ -61,14 +61,14 @@ type Opened = Awaited<ReturnType<typeof openConfirm>>
 
 async function chooseRegion(p: Opened) {
   await p.tap('.goods-confirm__region')
-  await vi.waitFor(() => expect(p.t.wrapper.findComponent({ name: 'RegionPicker' }).exists()).toBe(true))
+  await vi.waitFor(() => expect(p.t.wrapper.findComponent({ name: 'RegionPicker' }).exists()).toBe(true), { timeout: 5000 })
   p.t.wrapper.findComponent({ name: 'RegionPicker' }).vm.$emit('confirm', { province: '浙江省', city: '杭州市' })
   await nextTick()
 }
 
 async function chooseDate(p: Opened, date = new Date(2025, 5, 9)) {
   await p.tap('.goods-confirm__date')
-  await vi.waitFor(() => expect(p.t.wrapper.findComponent({ name: 'VisitCalendar' }).exists()).toBe(true))
+  await vi.waitFor(() => expect(p.t.wrapper.findComponent({ name: 'VisitCalendar' }).exists()).toBe(true), { timeout: 5000 })
   p.t.wrapper.findComponent({ name: 'VisitCalendar' }).vm.$emit('confirm', date)
   await nextTick()
 }

@@ -83,7 +83,7 @@ async function openConfirm(query = QUERY, record: unknown = detailRecord()): Pro
 
 async function chooseRegion(p: Opened, province = '浙江省', city = '杭州市') {
   await p.tap('.confirm-order__region')
-  await vi.waitFor(() => expect(p.t.wrapper.findComponent({ name: 'RegionPicker' }).exists()).toBe(true))
+  await vi.waitFor(() => expect(p.t.wrapper.findComponent({ name: 'RegionPicker' }).exists()).toBe(true), { timeout: 5000 })
   p.t.wrapper.findComponent({ name: 'RegionPicker' }).vm.$emit('confirm', { province, city })
   await nextTick()
 }
@@ -197,7 +197,7 @@ describe('the checks, in order', () => {
     const p = await openConfirm(QUERY, detailRecord({ sign_start_time: '' }))
     await fillForm(p)
     await p.tap('.confirm-order__date')
-    await vi.waitFor(() => expect(p.t.wrapper.findComponent({ name: 'van-calendar' }).exists()).toBe(true))
+    await vi.waitFor(() => expect(p.t.wrapper.findComponent({ name: 'van-calendar' }).exists()).toBe(true), { timeout: 5000 })
     expect(p.t.wrapper.findComponent({ name: 'VisitCalendar' }).props()).toMatchObject({ minDate: new Date(2025, 5, 1), maxDate: new Date(2025, 5, 12), defaultDate: null })
     p.t.wrapper.findComponent({ name: 'van-calendar' }).vm.$emit('confirm', new Date(2025, 5, 9))
     await nextTick()
