@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { afterPaint } from './frames'
+import { afterPaint } from './lifecycle'
 
 describe('afterPaint', () => {
   afterEach(() => vi.unstubAllGlobals())
