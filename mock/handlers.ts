@@ -16,6 +16,7 @@ import { couponHandlers } from './handlers/coupon'
 import { offerHandlers } from './handlers/offer'
 import { singleCarHandlers } from './handlers/single-car'
 import { shopHandlers } from './handlers/shop'
+import { walletHandlers } from './handlers/wallet'
 
 export function createHandlers(): RequestHandler[] {
   return [
@@ -31,6 +32,7 @@ export function createHandlers(): RequestHandler[] {
     ...offerHandlers(),
     ...singleCarHandlers(),
     ...shopHandlers(),
+    ...walletHandlers(),
   ]
 }
 

@@ -6,6 +6,7 @@ import { toText } from '../lib/params'
 import { secretId } from '../lib/random'
 import { saveWorld, world, type DemoMember, type DemoOrder } from '../state/world'
 import { withCarOrderSummaries } from '../state/car-orders'
+import { balanceText } from './wallet'
 
 type Rec = Record<string, unknown>
 const rec = (v: unknown): Rec => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {})
@@ -71,7 +72,7 @@ export function memberRecord(member: DemoMember) {
     nickname: member.nickname,
     headimg: member.headimg,
     mobile: member.mobile,
-    balance_money: member.balance_money,
+    balance_money: balanceText(member),
     member_level_info: {},
     // Car orders made through the order operations are summarised from their order records.
     ...withCarOrderSummaries(member.member_id, orderSummaries(member)),

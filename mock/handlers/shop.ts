@@ -2,8 +2,8 @@
  * The goods shop: the guess-you-like goods and the shop pictures of the
  * upload folder (its title and the member and discount price badges).
  */
-import { HttpResponse, type HttpHandler } from 'msw'
-import { assetFolder, operation } from '../lib/route'
+import type { HttpHandler } from 'msw'
+import { operation, pngFolder } from '../lib/route'
 import { reply } from '../lib/reply'
 import { slicePage, toPaging } from '../lib/params'
 import { catalogue, type Accessory } from '../state/catalogue'
@@ -51,12 +51,6 @@ function recommendCard(a: Accessory, i: number) {
   }
 }
 
-function decode(dataUrl: string): Uint8Array {
-  const base64 = dataUrl.slice(dataUrl.indexOf(',') + 1)
-  const text = atob(base64)
-  return Uint8Array.from(text, (c) => c.charCodeAt(0))
-}
-
 export function shopHandlers(): HttpHandler[] {
   return [
     // The best sellers first.
@@ -66,12 +60,6 @@ export function shopHandlers(): HttpHandler[] {
       return reply({ list: slicePage(found, page, pageSize), count: found.length })
     }),
 
-    ...Object.entries(PICTURES).map(([folder, files]) =>
-      assetFolder(folder, (file) => {
-        const picture = Object.hasOwn(files, file) ? files[file] : undefined
-        if (!picture) return null
-        return new HttpResponse(decode(picture), { headers: { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=3600' } })
-      }),
-    ),
+    ...Object.entries(PICTURES).map(([folder, files]) => pngFolder(folder, files)),
   ]
 }

@@ -91,3 +91,13 @@ export function assetFolder(folder: string, serve: (file: string) => Response | 
     return serve(file) ?? new HttpResponse('Not Found', { status: 404, headers: { 'Content-Type': 'text/plain' } })
   })
 }
+
+/** Drawn PNG pictures (inlined data addresses) of one folder of the image host, by file name. */
+export function pngFolder(folder: string, files: Record<string, string>): HttpHandler {
+  return assetFolder(folder, (file) => {
+    const picture = Object.hasOwn(files, file) ? files[file] : undefined
+    if (!picture) return null
+    const bytes = Uint8Array.from(atob(picture.slice(picture.indexOf(',') + 1)), (c) => c.charCodeAt(0))
+    return new HttpResponse(bytes, { headers: { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=3600' } })
+  })
+}

@@ -20,6 +20,10 @@ export interface DemoSwitches {
   captchaOff?: boolean
   /** Refuse the next payment start by record id ("/api/pay/pay" with `pay_id`) with "订单号重复", once per turning on. */
   duplicateTradeNo?: boolean
+  /** Withdrawals are closed: the settings say so and applications are refused. */
+  withdrawClosed?: boolean
+  /** Every member's balance reads 8000.50, whatever is withdrawn. */
+  withdrawRich?: boolean
 }
 
 let source: () => DemoSwitches = () => memory

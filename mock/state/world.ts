@@ -234,7 +234,8 @@ export function createMember(fields: Pick<DemoMember, 'mobile' | 'nickname' | 'h
   const member: DemoMember = {
     member_id: state.next_member_id++,
     username: '',
-    balance_money: '0.00',
+    // what a new member's wallet starts with
+    balance_money: '200.00',
     password_salt: '',
     password_hash: '',
     reg_time: Math.floor(Date.now() / 1000),
