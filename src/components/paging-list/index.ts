@@ -1,0 +1,2 @@
+export { default } from './paging-list.vue'
+export type { PagingControl, PagingListInstance } from './types'
