@@ -1,0 +1,46 @@
+// The pages the accessibility audit opens. Every route with a page file is
+// audited by its address, signed in as the demo member; a page that needs more
+// than its address to show what it is (a tab of its own, a car handed over, a
+// list with orders) gets an entry here that brings it there.
+import type { Page } from 'playwright-core'
+
+export interface AuditedPage {
+  /** how the report names it */
+  name: string
+  /** the route whose frame is audited */
+  route: string
+  /** opens the page; without it, the route's own address is opened */
+  open?: (page: Page) => Promise<void>
+  /** what shows once the page has its data */
+  ready?: string
+}
+
+const on = (route: string, sel = '') => `.page-frame[data-route="${route}"] ${sel}`.trim()
+const drive = (page: Page, call: string) => page.evaluate(`void window.__velkaroPlatform.${call}`)
+
+const LISTING = '/pages/new-category/index'
+const GROUP_CAR = '/pages2/group-detail/group-car'
+const CONFIRM = '/pages2/group-confirm-order/index'
+
+export const auditedPages: AuditedPage[] = [
+  { name: 'home', route: '/pages/home/index', ready: '.home-section' },
+  { name: 'group-buy listing', route: LISTING, ready: '.group-card' },
+  { name: 'single-car listing', route: '/pages/new-category/existed' },
+  { name: 'member page', route: '/pages/my/index', ready: '.my-head__user' },
+  { name: 'group-buy order list', route: '/pages3/group-order-list/index' },
+  { name: 'single-car order list', route: '/pages3/goods-order-list/index' },
+  {
+    name: 'group-buy confirm page',
+    route: CONFIRM,
+    ready: '.confirm-order__lines',
+    async open(page) {
+      await drive(page, `switchTab({ url: '${LISTING}' })`)
+      await page.click(on(LISTING, '.group-card'))
+      await page.click(on(GROUP_CAR, '.bottom-fixed__main'))
+      await page.locator(on(GROUP_CAR, '[data-block="colorType"] .select-popup__chip')).first().click()
+      await page.locator(on(GROUP_CAR, '[data-block="nsColorType"] .select-popup__chip')).first().click()
+      await page.locator(on(GROUP_CAR, '.select-popup__pay')).first().click()
+      await page.click(on(GROUP_CAR, '.select-popup__submit'))
+    },
+  },
+]
