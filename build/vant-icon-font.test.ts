@@ -27,6 +27,8 @@ describe("Vant's icon font", () => {
     expect(css).toContain(url)
     expect(css).not.toContain('data:font')
     expect(css).not.toMatch(/url\(\/\//)
+    // The first paint does not wait for the font.
+    expect(css).toMatch(/font-display:\s*swap/)
     expect(emitFile).toHaveBeenCalledTimes(command === 'build' ? 1 : 0)
   })
 

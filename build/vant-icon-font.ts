@@ -8,12 +8,14 @@ import { dirname, join } from 'node:path'
  * second copy on a remote host. The font moves to a file of its own, loaded
  * only when an icon is drawn, and the remote copy goes. A build emits the
  * file as one of its assets; the development server (and Vitest's) serves
- * it at `SERVED_PATH`. Nothing is written into node_modules.
+ * it at `SERVED_PATH`. Nothing is written into node_modules. The page does
+ * not wait for it: icons are drawn once it is in (`font-display: swap`).
  */
 export const FONT_NAME = 'vant-icon.woff2'
 export const SERVED_PATH = '/@velkaro/' + FONT_NAME
 const INLINE = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\(["']woff2["']\)/
 const REMOTE = /,\s*url\(\/\/[^)]+\)\s*format\(["'][a-z0-9]+["']\)/g
+const DISPLAY = /font-display:\s*[a-z]+/
 const ICON_STYLE = /vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/
 
 /** The font inside Vant's icon style, and the style loading it from `url` instead; null for a style without it. */
@@ -21,7 +23,7 @@ export function splitIconStyle(css: string, url: (font: Buffer) => string): { fo
   const m = INLINE.exec(css)
   if (!m) return null
   const font = Buffer.from(m[1]!, 'base64')
-  return { font, css: css.replace(INLINE, `url("${url(font)}") format("woff2")`).replace(REMOTE, '') }
+  return { font, css: css.replace(INLINE, `url("${url(font)}") format("woff2")`).replace(REMOTE, '').replace(DISPLAY, 'font-display:swap') }
 }
 
 function installedFont(): Buffer | null {
