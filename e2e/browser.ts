@@ -23,10 +23,10 @@ export interface AppPage {
   close(): Promise<void>
 }
 
-/** `timezoneId` sets the phone's zone (the runs are in China time otherwise). */
-export async function openApp(hash = '', opts: { base?: string; timezoneId?: string; prepare?: (page: Page) => Promise<void> } = {}): Promise<AppPage> {
+/** `timezoneId` sets the phone's zone (the runs are in China time otherwise); `touch` gives it a touch screen. */
+export async function openApp(hash = '', opts: { base?: string; timezoneId?: string; touch?: boolean; prepare?: (page: Page) => Promise<void> } = {}): Promise<AppPage> {
   if (!browser) throw new Error('useBrowser() first')
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: opts.timezoneId })
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: opts.timezoneId, hasTouch: !!opts.touch })
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
@@ -52,4 +52,17 @@ export async function tapAt(page: Page, selector: string): Promise<void> {
   const box = await page.locator(selector).first().boundingBox()
   if (!box) throw new Error(`nothing to tap at ${selector}`)
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+}
+
+/**
+ * One finger from `from` to `to` in `steps` moves, through Chromium's DevTools
+ * protocol (Playwright's touchscreen only taps). The page needs a touch screen.
+ */
+export async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 8): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const point = (t: number) => [{ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) })
+  for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(i / steps) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
 }
