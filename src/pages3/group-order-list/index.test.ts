@@ -5,6 +5,7 @@ import { createTestStack, type TestStack } from '@/platform/testing'
 import { navigateTo } from '@/platform/router'
 import CheckOrder, { checkOrderAsked } from '@/components/check-order/testing'
 import ListPage from './index.vue'
+import type { GroupOrderListInstance } from './types'
 
 const api = vi.hoisted(() => ({
   getOrderList: vi.fn(),
@@ -62,14 +63,14 @@ const order = (id: number, fields: Record<string, unknown> = {}) => ({
 })
 const page = (list: unknown[], count = list.length) => Promise.resolve({ code: 0, message: '', data: { list, count } })
 
-async function openList(): Promise<TestStack & { frame: () => ReturnType<TestStack['wrapper']['find']>; vm: () => any; cards: () => ReturnType<ReturnType<TestStack['wrapper']['find']>['findAll']> }> {
+async function openList(): Promise<TestStack & { frame: () => ReturnType<TestStack['wrapper']['find']>; vm: () => GroupOrderListInstance; cards: () => ReturnType<ReturnType<TestStack['wrapper']['find']>['findAll']> }> {
   const t = await createTestStack({ url: LIST, pages: (route) => (route.path === LIST ? ListPage : undefined) })
   await t.stack.start()
   await t.settle()
   const frame = () => t.wrapper.find(`[data-route="${LIST}"]`)
   return Object.assign(t, {
     frame,
-    vm: () => t.wrapper.findComponent(ListPage).vm as any,
+    vm: () => t.wrapper.findComponent(ListPage).vm as unknown as GroupOrderListInstance,
     cards: () => frame().findAll('.car-order-card'),
   })
 }
@@ -157,7 +158,7 @@ describe('group-buy order list: loading', () => {
     api.getOrderList.mockImplementation((q: { page: number }) => (q.page === 1 ? page([order(1), order(2)], 3) : page([order(5)], 3)))
     const t = await openList()
     expect(api.getOrderList.mock.calls.map((c) => c[0].page)).toEqual([1, 2])
-    expect(t.vm().list.map((o: any) => o.order_id)).toEqual([1, 2, 5])
+    expect(t.cards().map((c) => /配置(\d+)/.exec(c.text())?.[1])).toEqual(['1', '2', '5'])
   })
 
   it('a failed later page leaves the cards and their countdowns running', async () => {
@@ -197,21 +198,25 @@ describe('group-buy order list: countdown', () => {
 
   it('runs one timer however many times page 1 loads; hiding stops it and showing does not restart it', async () => {
     const set = vi.spyOn(globalThis, 'setInterval')
+    const cleared = vi.spyOn(globalThis, 'clearInterval')
+    /** a 1-second timer was started and not cleared since */
+    const ticking = () =>
+      set.mock.calls.some(([, ms], i) => ms === 1000 && !cleared.mock.calls.some(([id]) => id === set.mock.results[i]!.value))
     const t = await openList()
-    await t.vm().downCallback()
+    t.frame().findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
     await t.settle()
     await t.frame().findAll('.van-tab')[1]!.trigger('click')
     await t.settle()
     expect(api.getOrderList).toHaveBeenCalledTimes(3)
     const ours = set.mock.calls.filter((c) => c[1] === 1000).length
     expect(ours).toBe(3)
-    expect(t.vm().countdownRunning()).toBe(true)
+    expect(ticking()).toBe(true)
     await navigateTo({ url: OTHER })
     await t.settle()
-    expect(t.vm().countdownRunning()).toBe(false)
+    expect(ticking()).toBe(false)
     await t.stack.navigateBack()
     await t.settle()
-    expect(t.vm().countdownRunning()).toBe(false)
+    expect(ticking()).toBe(false)
   })
 })
 
@@ -256,20 +261,29 @@ describe('group-buy order list: payments', () => {
 })
 
 describe('group-buy order list: the tip (no card offers it yet)', () => {
+  const rewardShown = (t: Awaited<ReturnType<typeof openList>>) => {
+    const popup = t.frame().find('.reward-popup')
+    return popup.exists() && (popup.element as HTMLElement).style.display !== 'none'
+  }
+  const tip = async (t: Awaited<ReturnType<typeof openList>>, amount: string) => {
+    await t.frame().find('.reward-popup__input').setValue(amount)
+    await t.frame().find('.reward-popup__btn').trigger('click')
+    await t.settle()
+  }
+
   it('tips the adviser of the order and closes the popup after paying', async () => {
     api.reward.mockResolvedValue({ code: 0, data: 'TIP1' })
     const t = await openList()
     t.vm().rewardAction(order(1, { store_dy: '7001' }))
     await flushPromises()
-    expect(t.vm().isOpenReward).toBe(true)
-    await t.vm().confirm('66')
-    await t.settle()
+    expect(rewardShown(t)).toBe(true)
+    await tip(t, '66')
     expect(api.reward.mock.calls).toEqual([[{ pay_money: '66', uid: '7001' }]])
     expect(api.paymentInfo.mock.calls).toEqual([[{ out_trade_no: 'TIP1' }]])
     expect(api.apyment.mock.calls).toEqual([[{ pay_type: 'wechatpay', out_trade_no: 'TIP1' }]])
     expect(ui.pay).toHaveBeenCalledWith({ provider: 'wxpay', orderInfo: { ticket: 'x' } })
     expect(ui.toasts).toEqual(['支付成功'])
-    expect(t.vm().isOpenReward).toBe(false)
+    expect(rewardShown(t)).toBe(false)
   })
 
   it.each([
@@ -280,8 +294,9 @@ describe('group-buy order list: the tip (no card offers it yet)', () => {
     api.reward.mockResolvedValue({ code: 0, data: 'TIP1' })
     api[step].mockResolvedValue(refusal)
     const t = await openList()
-    await t.vm().confirm('66')
+    t.vm().rewardAction(order(1, { store_dy: '7001' }))
     await t.settle()
+    await tip(t, '66')
     expect(ui.toasts).toEqual([text])
     expect(ui.pay).not.toHaveBeenCalled()
   })
