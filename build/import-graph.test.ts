@@ -20,10 +20,10 @@ function layerOf(file: string): number {
   return LAYERS.findIndex(([, pattern]) => pattern.test(file))
 }
 
-/** The folder whose page owns a file of a `components/` or `views/` folder ("src/pages/my"); none for a route file. */
-function ownerOf(file: string): string | undefined {
+/** The folder whose pages may use a file: the one holding its `components/` or `views/` folder ("src/pages/my"), else its own. */
+function ownerOf(file: string): string {
   const m = /^(.*?)\/(components|views)\//.exec(file)
-  return m?.[1]
+  return m ? m[1]! : file.slice(0, file.lastIndexOf('/'))
 }
 
 const isTest = (file: string) => file.endsWith('.test.ts')
@@ -71,7 +71,7 @@ describe('the module graph', () => {
       for (const target of targets) {
         if (LAYERS[layerOf(target)]![0] !== 'pages') continue
         const owner = ownerOf(target)
-        if (owner === undefined || !file.startsWith(owner + '/')) wrong.push(`${file} -> ${target}`)
+        if (!file.startsWith(owner + '/')) wrong.push(`${file} -> ${target}`)
       }
     }
     expect(wrong).toEqual([])
