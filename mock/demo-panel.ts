@@ -6,7 +6,8 @@
  * over. A single car: send the quote (72 hours to confirm), confirm it,
  * call the buyer to the pick-up, hand the car over once the pick-up payment
  * is in, and move a running refund on. Besides: give the member a usable red
- * envelope, and move the clock forward. After each step the page in view is
+ * envelope, let a friend cut the member's running haggle or end it now,
+ * and move the clock forward. After each step the page in view is
  * opened again, so it shows the new state.
  *
  * It lives outside the app's page tree and reaches the app only through
@@ -15,6 +16,7 @@
 import { BACK_OFFICE, GROUP, SINGLE, STATUS_NAMES, advanceClock, backOffice, ordersOf, settleOrders, type BackOfficeStep, type CarOrder } from './handlers/order'
 import { SINGLE_BACK_OFFICE, SINGLE_STEPS, singleBackOffice, type SingleStep } from './handlers/single-car'
 import { grantCoupon } from './handlers/coupon'
+import { endHaggleNow, friendCuts, runningHaggle } from './handlers/haggle'
 import { memberByToken, saveWorld } from './state/world'
 
 const STEPS: BackOfficeStep[] = ['announce', 'attend', 'decline', 'checkIn', 'book', 'later', 'handOver']
@@ -188,6 +190,25 @@ export function mountDemoPanel(): void {
       })
       coupons.appendChild(grant)
       box.appendChild(coupons)
+
+      const running = runningHaggle(member)
+      box.appendChild(el('div', 'velkaro-demo-panel__label', '砍价'))
+      const haggle = el('div', 'velkaro-demo-panel__grid')
+      const haggleButton = (cls: string, label: string, run: () => unknown) => {
+        const button = el('button', cls, label)
+        button.type = 'button'
+        button.disabled = !running
+        button.addEventListener('click', () => {
+          run()
+          collapse()
+          reloadPage()
+        })
+        haggle.appendChild(button)
+      }
+      haggleButton('velkaro-demo-panel__haggle-cut', '好友帮砍', () => friendCuts(member))
+      haggleButton('velkaro-demo-panel__haggle-end', '结束砍价', () => endHaggleNow(member))
+      box.appendChild(haggle)
+      if (!running) box.appendChild(el('div', 'velkaro-demo-panel__state', '没有进行中的砍价'))
     }
 
     box.appendChild(el('div', 'velkaro-demo-panel__label', '时钟'))

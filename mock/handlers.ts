@@ -17,6 +17,7 @@ import { offerHandlers } from './handlers/offer'
 import { singleCarHandlers } from './handlers/single-car'
 import { shopHandlers } from './handlers/shop'
 import { walletHandlers } from './handlers/wallet'
+import { haggleHandlers } from './handlers/haggle'
 
 export function createHandlers(): RequestHandler[] {
   return [
@@ -33,6 +34,7 @@ export function createHandlers(): RequestHandler[] {
     ...singleCarHandlers(),
     ...shopHandlers(),
     ...walletHandlers(),
+    ...haggleHandlers(),
   ]
 }
 

@@ -81,17 +81,23 @@ export function usableCoupon(memberId: number, couponId: number): DemoCoupon {
   return found
 }
 
-/** Gives the member one more usable envelope (the demo controls play a haggle won). */
-export function grantCoupon(memberId: number, money = '200.00', now = Math.floor(Date.now() / 1000)): DemoCoupon {
+export interface GrantOptions {
+  /** days of validity from now (60 unless told) */
+  days?: number
+  name?: string
+}
+
+/** Gives the member one more usable envelope (a haggle won, or the demo controls playing one). */
+export function grantCoupon(memberId: number, money = '200.00', now = Math.floor(Date.now() / 1000), options: GrantOptions = {}): DemoCoupon {
   const mine = memberCoupons(memberId, now)
   const all = Object.values((world() as CouponWorld).coupons ?? {}).flat()
   const coupon: DemoCoupon = {
     coupon_id: all.reduce((n, c) => Math.max(n, c.coupon_id), 0) + 1,
     member_id: memberId,
     money,
-    coupon_name: '砍价购车红包',
+    coupon_name: options.name ?? '砍价购车红包',
     fetch_time: now,
-    end_time: now + 60 * DAY,
+    end_time: now + (options.days ?? 60) * DAY,
     state: 1,
     use_time: 0,
     used_for: '',
