@@ -1,6 +1,6 @@
 // One browser per test file; each test gets a fresh context and collects page errors.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { afterAll, beforeAll, inject } from 'vitest'
+import { afterAll, beforeAll, expect, inject } from 'vitest'
 
 let browser: Browser | null = null
 
@@ -65,4 +65,30 @@ export async function touchDrag(page: Page, from: { x: number; y: number }, to: 
   for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(i / steps) })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
+}
+
+const LOGIN = '/otherpages/login/login/login'
+const onRoute = (route: string, sel: string) => `.page-frame[data-route="${route}"] ${sel}`
+
+/**
+ * Signs `mobile` in on the sign-in page with the demo's SMS code (the captcha
+ * off) and waits for the member tab, taking a new member's registration gift.
+ */
+export async function signIn(page: Page, mobile: string): Promise<void> {
+  await page.evaluate(() => (window as any).__velkaroDemo.setSwitches({ captchaOff: true }))
+  await page.evaluate((url) => (window as any).__velkaroPlatform.reLaunch({ url }), LOGIN)
+  await page.waitForSelector(onRoute(LOGIN, '.login-fields__mobile'))
+  await page.fill(onRoute(LOGIN, '.login-fields__mobile'), mobile)
+  await page.click(onRoute(LOGIN, '.login-fields__code'))
+  await page.waitForFunction((sel) => /s后可重新获取/.test(document.querySelector(sel)?.textContent ?? ''), onRoute(LOGIN, '.login-fields__code'))
+  await page.fill(onRoute(LOGIN, '.login-fields__dynacode'), '123456')
+  await page.click(onRoute(LOGIN, '.login-page__submit'))
+  await page.waitForFunction(() => !!(document.querySelector('#app') as any).__vue_app__.config.globalProperties.$pinia.state.value.user.token)
+  // The sign-in ends on the member tab (a new member first takes the registration gift);
+  // a page opened before that would be closed by the switch.
+  const myTab = page.locator('.page-frame[data-route="/pages/my/index"]')
+  const gift = page.locator('.register-reward__btn')
+  await expect.poll(async () => (await myTab.isVisible()) || (await gift.isVisible()), { timeout: 10000 }).toBe(true)
+  if (await gift.isVisible()) await gift.click()
+  await myTab.waitFor({ state: 'visible' })
 }

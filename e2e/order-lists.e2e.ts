@@ -5,12 +5,11 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { catalogue } from '@mock/state/catalogue'
-import { openApp, tapAt, useBrowser, visibleRoute } from './browser'
+import { openApp, signIn, tapAt, useBrowser, visibleRoute } from './browser'
 
 useBrowser()
 
 const API = 'http://127.0.0.1:8787'
-const LOGIN = '/otherpages/login/login/login'
 const GROUP_LIST = '/pages3/group-order-list/index'
 const GOODS_LIST = '/pages3/goods-order-list/index'
 const GROUP_DETAIL = '/pages2/group-order-detail/index'
@@ -18,25 +17,6 @@ const GROUP_TAB = '/pages/new-category/index'
 const ADDRESS = '/pages/group-address/index'
 const OFFER = '/pages2/order-offer/index'
 const on = (route: string, sel: string) => `.page-frame[data-route="${route}"] ${sel}`
-
-async function signIn(page: Page, mobile: string) {
-  await page.evaluate(() => (window as any).__velkaroDemo.setSwitches({ captchaOff: true }))
-  await page.evaluate((url) => (window as any).__velkaroPlatform.reLaunch({ url }), LOGIN)
-  await page.waitForSelector(on(LOGIN, '.login-fields__mobile'))
-  await page.fill(on(LOGIN, '.login-fields__mobile'), mobile)
-  await page.click(on(LOGIN, '.login-fields__code'))
-  await page.waitForFunction((sel) => /s后可重新获取/.test(document.querySelector(sel)?.textContent ?? ''), on(LOGIN, '.login-fields__code'))
-  await page.fill(on(LOGIN, '.login-fields__dynacode'), '123456')
-  await page.click(on(LOGIN, '.login-page__submit'))
-  await page.waitForFunction(() => !!(document.querySelector('#app') as any).__vue_app__.config.globalProperties.$pinia.state.value.user.token)
-  // The sign-in ends on the member tab (a new member first takes the registration gift);
-  // a page opened before that would be closed by the switch.
-  const myTab = page.locator('.page-frame[data-route="/pages/my/index"]')
-  const gift = page.locator('.register-reward__btn')
-  await expect.poll(async () => (await myTab.isVisible()) || (await gift.isVisible()), { timeout: 10000 }).toBe(true)
-  if (await gift.isVisible()) await gift.click()
-  await myTab.waitFor({ state: 'visible' })
-}
 
 /** A meeting order of the signed-in member, made as the confirm page makes it: unpaid. */
 async function createMeetingOrder(page: Page): Promise<string> {

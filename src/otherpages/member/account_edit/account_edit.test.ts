@@ -23,10 +23,9 @@ async function fill(p: Opened, fields: Record<string, string>) {
 }
 
 async function chooseType(p: Opened, index: number) {
+  shown.sheetAnswer = index
   await p.tap('.account-form__type')
-  const picker = p.t.wrapper.findComponent({ name: 'van-picker' })
-  picker.vm.$emit('confirm', { selectedIndexes: [index], selectedValues: [index], selectedOptions: [] })
-  await p.t.settle()
+  expect(shown.sheets.at(-1)).toEqual(['银行', '支付宝', '微信'])
 }
 
 const shownFields = (p: Opened) => ['realname', 'mobile', 'type', 'bank', 'account'].filter((n) => p.find(`.account-form__${n}`).exists())

@@ -10,7 +10,7 @@ const DETAIL = '/api/memberwithdraw/detail'
 const RECORD = { id: 7, transfer_type_name: '支付宝', apply_time: 1748743200, apply_money: '50.00', status_name: '待审核', realname: '张三', bank_name: '', account_number: 'zhang@example.com' }
 
 const open = (query = '?id=7', opts: { signedIn?: boolean } = {}) => openPage(SELF + query, { [SELF]: DetailPage }, opts)
-const cells = (p: Awaited<ReturnType<typeof open>>) => p.findAll('.van-cell').map((c) => c.text())
+const cells = (p: Awaited<ReturnType<typeof open>>) => p.findAll('.withdrawal-detail__cell').map((c) => c.text())
 
 afterEach(closePage)
 
