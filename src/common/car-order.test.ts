@@ -8,7 +8,6 @@ import {
   freshTradeNo,
   groupPriceText,
   groupStepIndex,
-  hms,
   isOfflineMeeting,
   parseOrderJson,
   readOrderReply,
@@ -128,12 +127,6 @@ describe('states and texts', () => {
     expect(serverTime('2025-06-01T10:00')).toBe(Date.UTC(2025, 5, 1, 2) / 1000)
     expect(serverTime(1748743200)).toBe(1748743200)
     expect(serverTime('not a time')).toBe(0)
-  })
-
-  it('formats the countdown as HH:MM:SS', () => {
-    expect(hms(86400)).toBe('24:00:00')
-    expect(hms(3661)).toBe('01:01:01')
-    expect(hms(0)).toBe('00:00:00')
   })
 })
 

@@ -383,13 +383,6 @@ export function closesAt(order: CarOrder | null | undefined): number {
   return serverTime(order?.create_time) + CLOSE_ORDER_TIME
 }
 
-/** Seconds as HH:MM:SS (86400 reads 24:00:00). */
-export function hms(seconds: number): string {
-  const s = Math.max(0, Math.floor(seconds))
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${pad(Math.floor(s / 3600))}:${pad(Math.floor((s % 3600) / 60))}:${pad(s % 60)}`
-}
-
 // ---- payment numbers ----
 
 /** The group-buy service fee is paid under the order's number with this ending. */

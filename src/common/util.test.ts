@@ -11,7 +11,7 @@ const media = vi.hoisted(() => ({ chooseImage: vi.fn(), uploadFile: vi.fn(), pre
 vi.mock('@/platform/media', () => media)
 
 import config, { SERVICE_ID, WECHAT_SERVICE } from './config'
-import util, { countDown, getNextDate, img, imageUrl, inArray, judgeSize, saveSourceMember, subStrName, timeStampTurnTime, timeTurnTimeStamp } from './util'
+import util, { getNextDate, img, imageUrl, inArray, judgeSize, saveSourceMember, subStrName, timeStampTurnTime, timeTurnTimeStamp } from './util'
 import { getStorageSync } from '@/platform/storage'
 
 const D = config.imgDomain
@@ -88,17 +88,6 @@ describe('dates and times (Asia/Shanghai)', () => {
 
   it('turns a time text back into the same seconds', () => {
     expect(timeTurnTimeStamp(timeStampTurnTime(1700000123))).toBe(1700000123)
-  })
-
-  it.each<[unknown, object]>([
-    [0, { d: 0, h: 0, i: 0, s: 0 }],
-    [59, { d: 0, h: 0, i: 0, s: 59 }],
-    [3661, { d: 0, h: 1, i: 1, s: 1 }],
-    [86400 + 7322.9, { d: 1, h: 2, i: 2, s: 2 }],
-    [-5, { d: 0, h: 0, i: 0, s: 0 }],
-    ['x', { d: 0, h: 0, i: 0, s: 0 }],
-  ])('countDown(%s) is %o', (s, out) => {
-    expect(countDown(s)).toEqual(out)
   })
 
   it.each<[unknown, unknown, boolean]>([

@@ -4,6 +4,7 @@ import { SOURCE_MEMBER } from './storage-keys'
 import { copy } from './copy'
 import { upload, upload_file_server } from './upload'
 import { addDays, formatServerTime, serverDay, serverTime } from './server-time'
+import { splitSeconds } from './duration'
 import { appendQuery } from '@/platform/query'
 import { navigateTo, redirectTo as redirectPage, reLaunch, switchTab } from '@/platform/router'
 import { showToast as platformToast } from '@/platform/dialogs'
@@ -108,9 +109,8 @@ export function timeTurnTimeStamp(text: unknown): number {
 
 /** Seconds left as days, hours, minutes and seconds; nothing left (or no number) is all 0. */
 export function countDown(secondsLeft: unknown): { d: number; h: number; i: number; s: number } {
-  const n = Number(secondsLeft)
-  const t = Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
-  return { d: Math.floor(t / 86400), h: Math.floor((t % 86400) / 3600), i: Math.floor((t % 3600) / 60), s: t % 60 }
+  const p = splitSeconds(secondsLeft)
+  return { d: p.days, h: p.hours, i: p.minutes, s: p.seconds }
 }
 
 /** True when a period shows as its start alone: it ends on the day it starts (or earlier, or has no end), days in China time. */

@@ -1,21 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createTestStack } from '@/platform/testing'
-import { useCountDown, type CountDown } from './useCountDown'
+import { useCountDown, type CountDown, type UseCountDownOptions } from './useCountDown'
 
 const START = new Date('2025-06-01T10:00:00.000+08:00').getTime()
 const nowSec = () => Math.floor(Date.now() / 1000)
 
 let countDown: CountDown
 const onFinish = vi.fn()
+let options: UseCountDownOptions = {}
 const CountingPage = defineComponent({
   setup() {
-    countDown = useCountDown({ onFinish })
+    countDown = useCountDown({ ...options, onFinish })
     return () => h('div', String(countDown.left.value))
   },
 })
 
-async function openCounting() {
+async function openCounting(rules: UseCountDownOptions = {}) {
+  options = rules
   const t = await createTestStack({ url: '/pages2/group-order-detail/index', pages: (r) => (r.path === '/pages2/group-order-detail/index' ? CountingPage : undefined) })
   await t.stack.start()
   await t.settle()
@@ -86,5 +88,53 @@ describe('useCountDown', () => {
     await t.stack.reLaunch({ url: '/pages/cart/index' })
     await t.settle()
     expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('useCountDown: each user\'s rules', () => {
+  type Sample = [ms: number, left: number, passed: boolean]
+  // Each case counts to an end 3 s after START, started `from` ms after START; samples at ms after START.
+  it.each<[string, UseCountDownOptions, number, number, Sample[]]>([
+    ['the order countdowns: a started second counts, 0 shows for a second', {}, 0, 3, [[0, 3, false], [999, 3, false], [1000, 2, false], [3000, 0, false], [3999, 0, false], [4000, 0, true]]],
+    ['the quote card: empty at 0', { end: 'at-zero' }, 0, 3, [[2999, 1, false], [3000, 0, true]]],
+    ['the SMS wait: 120 s from the reply, between two seconds', { end: 'at-zero' }, 300, 120.3, [[300, 120, false], [1299, 120, false], [1300, 119, false], [119300, 1, false], [120300, 0, true]]],
+    ['the haggle pages: the end less the current second rounded up, over at 0', { count: 'whole', end: 'at-zero' }, 0, 3, [[0, 3, false], [1, 2, false], [1000, 2, false], [1001, 1, false], [2001, 0, true]]],
+  ])('%s', async (_name, rules, from, end, samples) => {
+    await openCounting(rules)
+    vi.setSystemTime(START + from)
+    countDown.start(START / 1000 + end)
+    let at = from
+    for (const [ms, left, passed] of samples) {
+      await vi.advanceTimersByTimeAsync(ms - at)
+      at = ms
+      expect([ms, countDown.left.value, countDown.passed.value]).toEqual([ms, left, passed])
+    }
+    expect(onFinish).toHaveBeenCalledTimes(1)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('one tick serves many ends, read again at every tick, and keeps ticking once they are over', async () => {
+    await openCounting()
+    const t0 = START / 1000
+    const ends = [t0 + 2]
+    countDown.start(() => ends)
+    expect([countDown.leftOf(t0 + 2), countDown.leftOf(t0 + 5)]).toEqual([2, 5])
+    ends.push(t0 + 5)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect([countDown.leftOf(t0 + 2), countDown.leftOf(t0 + 5)]).toEqual([1, 4])
+    expect(vi.getTimerCount()).toBe(1)
+    await vi.advanceTimersByTimeAsync(9000)
+    expect([countDown.now.value, countDown.running.value, onFinish.mock.calls.length]).toEqual([START + 10_000, true, 0])
+  })
+
+  it('without resuming on show, stays paused until started again', async () => {
+    const t = await openCounting({ resumeOnShow: false })
+    countDown.start(START / 1000 + 600)
+    await t.stack.navigateTo({ url: '/pages/cart/index' })
+    await t.stack.navigateBack()
+    await t.settle()
+    expect([countDown.running.value, vi.getTimerCount()]).toEqual([false, 0])
+    countDown.start(START / 1000 + 600)
+    expect(countDown.running.value).toBe(true)
   })
 })

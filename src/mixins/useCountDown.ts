@@ -1,50 +1,114 @@
 /**
- * A countdown to an end time, read from the clock at every tick rather than
- * counted down tick by tick, so a late timer, a hidden page or a sleeping
- * device never makes it drift. It ticks on whole seconds of the clock.
+ * The app's one countdown. It reads what is left from the clock at every
+ * tick rather than counting ticks, so a late timer, a hidden page or a
+ * sleeping device never makes it drift, and it ticks exactly when the
+ * seconds shown change. Every countdown of the app is one of these; none
+ * keeps a timer of its own.
  *
- * Used inside a page (or a component of one), it stops when the page is
- * hidden and goes on when it is shown again, as long as it has not been
- * stopped; it ends with the page. Starting again replaces the running
- * countdown instead of adding a second timer.
+ * Each user states its rules:
+ * - how a started second counts (`count`): the payment and close countdowns
+ *   and the SMS wait show it as a whole one ("started", the default); the
+ *   haggle pages count only the seconds wholly left (the end less the
+ *   current second rounded up, "whole");
+ * - when it ends (`end`): after its "0" has shown for a second ("after-zero",
+ *   the default: the order countdowns), or on reaching 0 ("at-zero": the SMS
+ *   wait resets there, the quote card and the haggle pages empty there);
+ * - whether it goes on by itself when its page is shown again (`resumeOnShow`).
+ *
+ * One countdown may serve many end times (a list of orders): `start` then
+ * takes a function giving the ends, read again at every tick, and `leftOf`
+ * reads each end against the same tick.
+ *
+ * Inside a page (or a component of one) it pauses while the page is hidden;
+ * it ends with its page or its effect scope. Starting again replaces the
+ * running countdown, never adds a second timer.
  */
-import { computed, getCurrentInstance, onBeforeUnmount, ref } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
+import { tryOnScopeDispose } from '@vueuse/core'
+import { splitSeconds, type DurationParts } from '@/common/duration'
 import { onHide, onShow, onUnload } from '@/platform/lifecycle'
 
-export interface CountDownOptions {
-  /** called once when the end has passed */
-  onFinish?: () => void
-  /** keep ticking while the page is hidden (off by default) */
+export interface UseCountDownOptions {
+  /**
+   * How seconds are counted: "started" counts a second that has begun as a
+   * whole one; "whole" only the seconds wholly left.
+   * @default 'started'
+   */
+  count?: 'started' | 'whole'
+  /**
+   * When a count is over: "after-zero" once its 0 has shown for a second,
+   * "at-zero" as soon as it reads 0.
+   * @default 'after-zero'
+   */
+  end?: 'after-zero' | 'at-zero'
+  /**
+   * Go on by itself when the page is shown again after a pause; when off,
+   * only `start` starts it again.
+   * @default true
+   */
+  resumeOnShow?: boolean
+  /**
+   * Keep ticking while the page is hidden.
+   * @default false
+   */
   keepWhileHidden?: boolean
+  /** Called once when the count to a single end is over. */
+  onFinish?: () => void
+  /** Called at every tick (the first one included), with the clock in ms. */
+  onTick?: (nowMs: number) => void
 }
 
-export interface CountDownParts {
-  days: number
-  hours: number
-  minutes: number
-  seconds: number
-}
+/** Unix seconds of one end (fractions allowed), or a function giving the ends of many. */
+export type CountDownEnd = number | (() => readonly number[])
 
-const nowSeconds = () => Math.floor(Date.now() / 1000)
+const SECOND = 1000
 
-export function useCountDown(options: CountDownOptions = {}) {
-  /** Unix seconds of the end */
-  const endAt = ref(0)
-  const now = ref(nowSeconds())
+export function useCountDown(options: UseCountDownOptions = {}) {
+  const countWhole = options.count === 'whole'
+  const atZero = options.end === 'at-zero'
+
+  /** the clock (ms) at the last tick */
+  const now = ref(Date.now())
+  /** Unix seconds of the single end; NaN when counting many */
+  const endAt = ref(NaN)
+  const ends = shallowRef<() => readonly number[]>(() => [])
   /** started and not stopped (a hidden page pauses it without ending it) */
   const active = ref(false)
   /** the timer runs now */
   const running = ref(false)
   let timer: ReturnType<typeof setTimeout> | null = null
 
-  /** whole seconds left, never below 0 */
-  const left = computed(() => Math.max(0, endAt.value - now.value))
-  /** the end lies in the past: after the last second "0" */
-  const passed = computed(() => now.value > endAt.value)
-  const parts = computed<CountDownParts>(() => {
-    const s = left.value
-    return { days: Math.floor(s / 86400), hours: Math.floor((s % 86400) / 3600), minutes: Math.floor((s % 3600) / 60), seconds: s % 60 }
-  })
+  /** Seconds left to `end` at the last tick under the counting rule; below 0 once past. */
+  function rawLeft(end: number, at = now.value): number {
+    const ms = end * SECOND - at
+    return countWhole ? Math.floor(ms / SECOND) : Math.ceil(ms / SECOND)
+  }
+
+  /** Whole seconds left to an end (Unix seconds) at the last tick, never below 0. */
+  function leftOf(end: number): number {
+    const n = rawLeft(end)
+    return Number.isFinite(n) && n > 0 ? n : 0
+  }
+
+  /** The count to an end is over at the last tick. */
+  function isOver(end: number, at = now.value): boolean {
+    const n = rawLeft(end, at)
+    if (Number.isNaN(n)) return true
+    return atZero ? n <= 0 : n < 0
+  }
+
+  /** ms from `at` until the seconds left to `end` next change. */
+  function untilChange(end: number, at: number): number {
+    const rest = (((end * SECOND - at) % SECOND) + SECOND) % SECOND
+    // Counting whole seconds, the shown value drops just after the boundary.
+    return countWhole ? rest + 1 : rest || SECOND
+  }
+
+  /** whole seconds left to the single end */
+  const left = computed(() => leftOf(endAt.value))
+  /** the count to the single end is over */
+  const passed = computed(() => isOver(endAt.value))
+  const parts = computed<DurationParts>(() => splitSeconds(left.value))
 
   function clear() {
     if (timer !== null) clearTimeout(timer)
@@ -53,21 +117,32 @@ export function useCountDown(options: CountDownOptions = {}) {
 
   function tick() {
     timer = null
-    now.value = nowSeconds()
-    if (now.value > endAt.value) {
+    const at = Date.now()
+    now.value = at
+    options.onTick?.(at)
+    const single = !Number.isNaN(endAt.value)
+    if (single && isOver(endAt.value, at)) {
       running.value = false
       active.value = false
       options.onFinish?.()
       return
     }
-    // The next whole second of the clock.
-    timer = setTimeout(tick, 1000 - (Date.now() % 1000))
+    const pending = single ? [endAt.value] : ends.value().filter((e) => Number.isFinite(e) && !isOver(e, at))
+    // With nothing left to count, a list goes on ticking on the clock's whole seconds for what it may gain.
+    const delay = pending.length ? Math.min(...pending.map((e) => untilChange(e, at))) : untilChange(Math.ceil(at / SECOND), at)
+    timer = setTimeout(tick, delay)
   }
 
-  /** Counts down to `endUnixSeconds`, replacing any countdown that runs. */
-  function start(endUnixSeconds: number) {
+  /** Counts down to `end`, replacing any countdown that runs. */
+  function start(end: CountDownEnd) {
     stop()
-    endAt.value = Number.isFinite(endUnixSeconds) ? Math.floor(endUnixSeconds) : 0
+    if (typeof end === 'function') {
+      endAt.value = NaN
+      ends.value = end
+    } else {
+      endAt.value = Number.isFinite(end) ? end : 0
+      ends.value = () => []
+    }
     active.value = true
     resume()
   }
@@ -91,12 +166,12 @@ export function useCountDown(options: CountDownOptions = {}) {
 
   if (!options.keepWhileHidden) {
     onHide(pause)
-    onShow(resume)
+    if (options.resumeOnShow !== false) onShow(resume)
   }
   onUnload(stop)
-  if (getCurrentInstance()) onBeforeUnmount(stop)
+  tryOnScopeDispose(stop)
 
-  return { endAt, left, passed, parts, active, running, start, stop, pause, resume }
+  return { now, endAt, left, passed, parts, active, running, leftOf, start, stop, pause, resume }
 }
 
 export type CountDown = ReturnType<typeof useCountDown>

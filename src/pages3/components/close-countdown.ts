@@ -1,41 +1,32 @@
 /**
- * The group-buy list's one countdown timer: every second it works out again
- * how long each unpaid order has before it closes. Hiding or closing the page
- * stops it; only the next load of page 1 starts it again.
+ * The group-buy list's close countdown: one countdown serves every unpaid
+ * order, and at each tick the cards get their time left again. Hiding or
+ * closing the page stops it; only the next load of page 1 starts it again.
  */
-import { getCurrentInstance, onBeforeUnmount, type Ref } from 'vue'
-import { hms } from '@/common/car-order'
-import { onHide, onUnload } from '@/platform/lifecycle'
+import type { Ref } from 'vue'
+import { hms } from '@/common/duration'
+import { closesAt } from '@/common/car-order'
+import { num } from '@/common/reply'
+import { useCountDown } from '@/mixins/useCountDown'
 import { withCloseTimes, type ListedOrder } from './order-list'
 
-const TICK_MS = 1000
-const nowSeconds = () => Math.floor(Date.now() / 1000)
-
 export function useCloseCountdown(list: Ref<ListedOrder[]>) {
-  let timer: ReturnType<typeof setInterval> | null = null
+  const clock = useCountDown({
+    resumeOnShow: false,
+    onTick: (nowMs) => timeOutBySecond(Math.floor(nowMs / 1000)),
+  })
 
   /** One tick: the unpaid orders' countdowns at the current time. */
-  function timeOutBySecond() {
-    list.value = withCloseTimes(list.value, nowSeconds())
+  function timeOutBySecond(now = Math.floor(Date.now() / 1000)) {
+    list.value = withCloseTimes(list.value, now)
   }
 
-  /** Starts the loop anew (a tick now, then every second); a running loop is replaced, never doubled. */
+  /** Starts the countdown anew (a tick now, then each second); a running one is replaced, never doubled. */
   function loopGetTime() {
-    stop()
-    timeOutBySecond()
-    timer = setInterval(timeOutBySecond, TICK_MS)
+    clock.start(() => list.value.filter((o) => num(o.order_status) === 0).map((o) => closesAt(o)))
   }
 
-  function stop() {
-    if (timer !== null) clearInterval(timer)
-    timer = null
-  }
+  const running = () => clock.running.value
 
-  const running = () => timer !== null
-
-  onHide(stop)
-  onUnload(stop)
-  if (getCurrentInstance()) onBeforeUnmount(stop)
-
-  return { loopGetTime, timeOutBySecond, timeFormat: hms, stop, running }
+  return { loopGetTime, timeOutBySecond, timeFormat: hms, stop: clock.stop, running }
 }

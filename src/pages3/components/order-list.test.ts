@@ -3,7 +3,8 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import { closeTimeOf, goodsButtons, groupButtons, readOrderPage, type ListedOrder } from './order-list'
 import { useCloseCountdown } from './close-countdown'
-import { closesAt, hms } from '@/common/car-order'
+import { closesAt } from '@/common/car-order'
+import { hms } from '@/common/duration'
 
 const order = (fields: Record<string, unknown>) =>
   ({ order_id: 1, pay_money: '500.00', price_list: { tuanfei1: '1999.00' }, platform_money: '3000.00', ...fields }) as ListedOrder
@@ -99,9 +100,9 @@ describe('useCloseCountdown', () => {
 
   it('ticks at once and then every second, on one timer however often it is started', () => {
     vi.useFakeTimers({ now: new Date('2025-07-01T00:00:00Z') }) // 08:00:00 in Shanghai
-    const set = vi.spyOn(globalThis, 'setInterval')
-    const clear = vi.spyOn(globalThis, 'clearInterval')
     const h = host()
+    // the mounted host keeps one timer of its own
+    const others = vi.getTimerCount()
     h.api().loopGetTime()
     expect(h.list.value[0]!.closeTime).toBe('24:00:00')
     expect(h.list.value[1]!.closeTime).toBeUndefined()
@@ -109,15 +110,13 @@ describe('useCloseCountdown', () => {
     expect(h.list.value[0]!.closeTime).toBe('23:59:59')
     h.api().loopGetTime()
     h.api().loopGetTime()
-    expect(set).toHaveBeenCalledTimes(3)
-    expect(clear).toHaveBeenCalledTimes(2)
+    expect(vi.getTimerCount()).toBe(others + 1)
     expect(h.api().running()).toBe(true)
     vi.advanceTimersByTime(3000)
     expect(h.list.value[0]!.closeTime).toBe('23:59:56')
     h.wrapper.unmount()
     // every timer started was stopped again: none is left behind
-    expect(clear).toHaveBeenCalledTimes(3)
-    expect(clear.mock.calls.map((c) => c[0])).toEqual(set.mock.results.map((r) => r.value))
+    expect(vi.getTimerCount()).toBe(0)
     expect(h.api().running()).toBe(false)
   })
 

@@ -4,7 +4,8 @@
  * reading of a page of orders.
  */
 import { CLOSE_ORDER_TIME } from '@/common/config'
-import { closesAt, hms, parseOrderJson, priceList, type CarOrder } from '@/common/car-order'
+import { closesAt, parseOrderJson, priceList, type CarOrder } from '@/common/car-order'
+import { hms } from '@/common/duration'
 import { isRecord, num, readReply, recordsOf, text } from '@/common/reply'
 
 export interface StateTab {

@@ -82,7 +82,7 @@ beforeAll(() => {
 })
 beforeEach(() => {
   setActivePinia(createPinia())
-  vi.useFakeTimers({ now: NOW, toFake: ['setInterval', 'clearInterval', 'Date'] })
+  vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   checkOrderAsked.count = 0
   ui.toasts.length = 0
   ui.copied.length = 0
@@ -197,27 +197,33 @@ describe('group-buy order list: countdown', () => {
   })
 
   it('runs one timer however many times page 1 loads; hiding stops it and showing does not restart it', async () => {
-    const set = vi.spyOn(globalThis, 'setInterval')
-    const cleared = vi.spyOn(globalThis, 'clearInterval')
-    /** a 1-second timer was started and not cleared since */
-    const ticking = () =>
-      set.mock.calls.some(([, ms], i) => ms === 1000 && !cleared.mock.calls.some(([id]) => id === set.mock.results[i]!.value))
     const t = await openList()
+    const timers = vi.getTimerCount()
+    /** the first unpaid card's time left */
+    const shown = () => t.frame().find('.car-order-card__close').text()
     t.frame().findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
     await t.settle()
     await t.frame().findAll('.van-tab')[1]!.trigger('click')
     await t.settle()
     expect(api.getOrderList).toHaveBeenCalledTimes(3)
-    const ours = set.mock.calls.filter((c) => c[1] === 1000).length
-    expect(ours).toBe(3)
-    expect(ticking()).toBe(true)
+    expect(vi.getTimerCount()).toBe(timers)
+    const before = shown()
+    vi.advanceTimersByTime(1000)
+    await t.settle()
+    expect(shown()).not.toBe(before)
     await navigateTo({ url: OTHER })
     await t.settle()
-    expect(ticking()).toBe(false)
+    const hidden = shown()
+    vi.advanceTimersByTime(2000)
+    await t.settle()
+    expect(shown()).toBe(hidden)
     await t.stack.navigateBack()
     await t.settle()
-    expect(ticking()).toBe(false)
+    vi.advanceTimersByTime(2000)
+    await t.settle()
+    expect(shown()).toBe(hidden)
   })
+
 })
 
 describe('group-buy order list: payments', () => {
