@@ -1,24 +1,22 @@
 /**
- * Paying an existing car order: the deposit of an unpaid order, the
- * group-buy service fee and the single-car pick-up payment (by record id,
- * with a red envelope, retried under a fresh number when the server reports
- * the number as a duplicate). The car order lists and details use it.
+ * The payment flows of an existing car order: the deposit of an unpaid
+ * order, the group-buy service fee and the single-car pick-up payment (by
+ * record id, with a red envelope, retried under a fresh number when the
+ * server reports the number as a duplicate), and the lookups of a payment
+ * record. The car order lists and details use it.
  *
- * Every road is the same: the way sheet (Alipay alone), the payment record
- * (`paymentInfo`), the payment start (`apyment`) and the platform's payment
+ * Every flow takes the same road: the way (pay-ways.ts), the payment record
+ * (`paymentInfo`), the payment start (`apyment`), then the platform's payment
  * with the way's provider. One payment runs at a time: a call while another
  * is running sends nothing.
  */
 import { ref, type Ref } from 'vue'
 import { apyment as startPayment, getOrderCode, paymentInfo, paymentInfoFor } from '@/api/pay'
-import { baseTradeNo, freshTradeNo, PAY_WAYS, type CarOrder, type PayWay } from '@/common/car-order'
+import { baseTradeNo, freshTradeNo, type CarOrder, type PayWay } from '@/common/car-order'
 import { isRecord, readReply, text } from '@/common/reply'
 import { toast } from '@/common/util'
-import { hideLoading, showActionSheet, showLoading } from '@/platform/dialogs'
-import { requestPayment as platformPayment } from '@/platform/payment'
-
-/** 1 after a successful platform payment, 0 after a failed or cancelled one. */
-export type PayCallback = (result: 0 | 1) => void
+import { hideLoading, showLoading } from '@/platform/dialogs'
+import { chooseWay, pullPayment, requestPayment, type PayCallback } from './pay-ways'
 
 export interface CarOrderPayHost {
   /** id of the payment record a payment by id pays */
@@ -39,12 +37,6 @@ export function useCarOrderPay(host: CarOrderPayHost) {
     return v === undefined || v === null ? '' : v
   }
 
-  /** The way sheet: Alipay alone; null when dismissed. */
-  async function chooseWay(): Promise<PayWay | null> {
-    const res = await showActionSheet({ itemList: [PAY_WAYS.alipay.label] })
-    return res.tapIndex === 0 ? PAY_WAYS.alipay : null
-  }
-
   /** Runs one flow unless another is running. */
   async function exclusive(flow: () => Promise<void>): Promise<void> {
     if (paying.value) return
@@ -54,12 +46,6 @@ export function useCarOrderPay(host: CarOrderPayHost) {
     } finally {
       paying.value = false
     }
-  }
-
-  /** The platform's payment; the callback hears 1 on success, 0 on failure or cancel. */
-  async function requestPayment(orderInfo: unknown, callback?: PayCallback, provider: string = PAY_WAYS.wechat.provider): Promise<void> {
-    const res = await platformPayment({ provider, orderInfo })
-    callback?.(res.ok ? 1 : 0)
   }
 
   /** Starts the payment of a number and hands it to the platform; a refusal shows the server's message. */
@@ -223,15 +209,6 @@ export function useCarOrderPay(host: CarOrderPayHost) {
     } catch {
       // nothing found is no failure here
     }
-  }
-
-  /** The platform's payment with ready parameters: "wxpay" unless the record names its own. */
-  async function pullPayment(params: Record<string, unknown>, _ignored?: unknown, callback?: PayCallback): Promise<void> {
-    const record: Record<string, unknown> = isRecord(params) ? params : {}
-    const provider = text(record.provider) || PAY_WAYS.wechat.provider
-    // Parameters that carry no order information of their own are that information.
-    const orderInfo = 'orderInfo' in record ? record.orderInfo : record
-    await requestPayment(orderInfo, callback, provider)
   }
 
   return { paying, chooseWay, apyment, secondPayment, secondPayment2, getPayId, getPayId2, requestPayment, pullPayment }

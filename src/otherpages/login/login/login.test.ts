@@ -191,7 +191,7 @@ describe('sign-in page: checks', () => {
 
 describe('sign-in page: the SMS code', () => {
   it('keeps the key, waits 120 s counted from its end and accepts a new send only then', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     const p = await openLogin()
     await p.fill('.login-fields__mobile', VALID)
     await p.fill('.login-fields__vercode', 'ab12')
@@ -222,7 +222,7 @@ describe('sign-in page: the SMS code', () => {
   })
 
   it('stops while the page is hidden and goes on from its end time when shown', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     const p = await openLogin()
     await p.fill('.login-fields__mobile', VALID)
     await p.fill('.login-fields__vercode', 'ab12')
@@ -261,7 +261,7 @@ describe('sign-in page: the SMS code', () => {
     ['while the reply is on its way', 'hold' as const],
     ['after the good reply, before the wait first shows', { code: 0, data: { key: 'sms-key' } }],
   ])('a second tap %s sends nothing', async (_when, reply) => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     server.reply('/api/login/mobileCode', reply)
     const p = await openLogin()
     await p.fill('.login-fields__mobile', VALID)
