@@ -5,7 +5,7 @@
  */
 import type { Ref } from 'vue'
 import { hms } from '@/common/duration'
-import { closesAt } from '@/common/car-order'
+import { closesAt, GROUP_STATUS } from '@/common/car-order'
 import { num } from '@/common/reply'
 import { useCountDown } from '@/mixins/useCountDown'
 import { withCloseTimes, type ListedOrder } from './order-list'
@@ -23,7 +23,7 @@ export function useCloseCountdown(list: Ref<ListedOrder[]>) {
 
   /** Starts the countdown anew (a tick now, then each second); a running one is replaced, never doubled. */
   function loopGetTime() {
-    clock.start(() => list.value.filter((o) => num(o.order_status) === 0).map((o) => closesAt(o)))
+    clock.start(() => list.value.filter((o) => num(o.order_status) === GROUP_STATUS.UNPAID).map((o) => closesAt(o)))
   }
 
   const running = () => clock.running.value

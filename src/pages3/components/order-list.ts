@@ -4,7 +4,7 @@
  * reading of a page of orders.
  */
 import { CLOSE_ORDER_TIME } from '@/common/config'
-import { closesAt, parseOrderJson, priceList, type CarOrder } from '@/common/car-order'
+import { closesAt, GROUP_STATUS, parseOrderJson, priceList, SINGLE_STATUS, type CarOrder } from '@/common/car-order'
 import { hms } from '@/common/duration'
 import { isRecord, num, readReply, recordsOf, text } from '@/common/reply'
 
@@ -16,27 +16,25 @@ export interface StateTab {
 
 export const GROUP_TABS: readonly StateTab[] = [
   { label: '全部订单', value: 'all' },
-  { label: '待付款', value: 0 },
-  { label: '已报名', value: 3 },
-  { label: '已签到', value: 4 },
-  { label: '已定车', value: 5 },
-  { label: '已提车', value: 10 },
+  { label: '待付款', value: GROUP_STATUS.UNPAID },
+  { label: '已报名', value: GROUP_STATUS.SIGNED_UP },
+  { label: '已签到', value: GROUP_STATUS.CHECKED_IN },
+  { label: '已定车', value: GROUP_STATUS.BOOKED },
+  { label: '已提车', value: GROUP_STATUS.PICKED_UP },
 ]
 
 export const GOODS_TABS: readonly StateTab[] = [
   { label: '全部订单', value: 'all' },
-  { label: '待付款', value: 0 },
-  { label: '已付款', value: 3 },
-  { label: '已确认定车', value: 7 },
-  { label: '待提车', value: 8 },
-  { label: '提车成功', value: 10 },
-  { label: '交易关闭', value: -1 },
+  { label: '待付款', value: SINGLE_STATUS.UNPAID },
+  { label: '已付款', value: SINGLE_STATUS.PAID },
+  { label: '已确认定车', value: SINGLE_STATUS.CONFIRMED },
+  { label: '待提车', value: SINGLE_STATUS.PICKUP_DUE },
+  { label: '提车成功', value: SINGLE_STATUS.PICKED_UP },
+  { label: '交易关闭', value: SINGLE_STATUS.CLOSED },
 ]
 
 /** Group-buy states in which the service fee can be paid. */
-export const SERVICE_FEE_STATES: readonly number[] = [4, 5, 6, 10]
-const CHECKED_IN = 4
-const PICKUP_DUE = 8
+export const SERVICE_FEE_STATES: readonly number[] = [GROUP_STATUS.CHECKED_IN, GROUP_STATUS.BOOKED, GROUP_STATUS.LATER, GROUP_STATUS.PICKED_UP]
 
 /** A listed order, with the close countdown the group-buy list adds to unpaid ones. */
 export type ListedOrder = CarOrder & { closeTime?: string }
@@ -55,8 +53,8 @@ const middleUnpaid = (order: CarOrder) => num(order.pay_status) === 1 && num(ord
 export function groupButtons(order: CarOrder): CardButtons {
   const s = num(order.order_status)
   return {
-    offer: s === CHECKED_IN,
-    deposit: s === 0 ? '支付押金 ¥ ' + text(order.pay_money) : null,
+    offer: s === GROUP_STATUS.CHECKED_IN,
+    deposit: s === GROUP_STATUS.UNPAID ? '支付押金 ¥ ' + text(order.pay_money) : null,
     second: middleUnpaid(order) && SERVICE_FEE_STATES.includes(s) ? '支付服务费 ¥ ' + text(priceList(order).tuanfei1) : null,
   }
 }
@@ -65,13 +63,13 @@ export function goodsButtons(order: CarOrder): CardButtons {
   const s = num(order.order_status)
   return {
     offer: false,
-    deposit: s === 0 ? '支付意向金 ¥ ' + text(order.pay_money) : null,
-    second: middleUnpaid(order) && s === PICKUP_DUE ? '支付服务费 ¥ ' + text(order.platform_money) : null,
+    deposit: s === SINGLE_STATUS.UNPAID ? '支付意向金 ¥ ' + text(order.pay_money) : null,
+    second: middleUnpaid(order) && s === SINGLE_STATUS.PICKUP_DUE ? '支付服务费 ¥ ' + text(order.platform_money) : null,
   }
 }
 
 /** Only the number -1 greys a card: a closed order. */
-export const isClosed = (order: CarOrder) => order.order_status === -1
+export const isClosed = (order: CarOrder) => order.order_status === GROUP_STATUS.CLOSED
 
 /**
  * The time left before an unpaid order closes, as HH:MM:SS, at `now` (Unix
@@ -85,7 +83,7 @@ export function closeTimeOf(order: CarOrder, now: number): string {
 
 /** The orders with their countdowns at `now`; a new list, so the cards show the new values. */
 export function withCloseTimes(orders: ListedOrder[], now: number): ListedOrder[] {
-  return orders.map((o) => (num(o.order_status) === 0 ? { ...o, closeTime: closeTimeOf(o, now) } : o))
+  return orders.map((o) => (num(o.order_status) === GROUP_STATUS.UNPAID ? { ...o, closeTime: closeTimeOf(o, now) } : o))
 }
 
 export type PageReply = { ok: true; orders: ListedOrder[]; received: number; count: unknown } | { ok: false }
