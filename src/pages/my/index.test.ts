@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createTestStack, type TestStack } from '@/platform/testing'
 import { useRootStore } from '@/store'
 import { useUserStore } from '@/store/modules/user'
+import type { LoadingCoverInstance } from '@/components/loading-cover/types'
 import LoadingCover from '@/components/loading-cover'
 import { checkOrderAsked } from '@/components/check-order/testing'
 import MyPage from './index.vue'
@@ -196,7 +197,7 @@ describe('member page: loading the record', () => {
     await t.settle()
     expect(api.getMemberInfo).toHaveBeenCalledTimes(1)
     expect(checkOrderAsked.count).toBe(2)
-    ;(t.wrapper.findComponent(MyPage).vm as any).downCallback()
+    t.frame().findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
     await t.settle()
     expect(api.getMemberInfo).toHaveBeenCalledTimes(2)
   })
@@ -205,7 +206,7 @@ describe('member page: loading the record', () => {
     useUserStore().SET_TOKEN('tok-7')
     const t = await openMy({ signedIn: true })
     api.getMemberInfo.mockImplementation(async () => ({ code: -1, message: '会员不存在', data: null }))
-    ;(t.wrapper.findComponent(MyPage).vm as any).downCallback()
+    t.frame().findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
     await t.settle()
     expect(toasts).toContain('会员不存在')
     expect(t.frame().find('.van-list__error-text').exists()).toBe(false)
@@ -224,7 +225,7 @@ describe('member page: loading the record', () => {
     expect(frame().find('.van-list__error-text').exists()).toBe(true)
     expect(frame().find('.loading-cover').exists()).toBe(false)
     const page = t.wrapper.findComponent(MyPage)
-    ;(page.findComponent(LoadingCover).vm as any).show()
+    ;(page.findComponent(LoadingCover).vm as unknown as LoadingCoverInstance).show()
     await t.settle()
     expect(frame().find('.loading-cover').exists()).toBe(true)
     vi.advanceTimersByTime(2000)

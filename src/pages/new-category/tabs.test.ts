@@ -64,11 +64,21 @@ async function openTab(path: string, isExisted: boolean): Promise<TestStack> {
   return t
 }
 
+const KINDS = ['group', 'existed', 'goods'] as const
+
 function tab(t: TestStack, path: string) {
   const frame = t.wrapper.find(`[data-route="${path}"]`)
-  const vm = t.wrapper.findComponent(pages[path]!).vm as any
   const visible = (sel: string) => frame.find(sel).exists() && !frame.find(sel).attributes('style')?.includes('display: none')
-  return { vm, frame, visible }
+  const page = t.wrapper.findComponent(pages[path]!)
+  return {
+    frame,
+    visible,
+    /** the position of the list on screen: 0 meetings, 1 single cars, 2 accessories */
+    shown: () => ['.group-view', '.existed-view', '.goods-view'].findIndex((v) => visible(v)),
+    /** the listing kind the page hands its popups */
+    kind: () => page.findComponent({ name: 'BrandFilterPopup' }).props('page'),
+    searchOpen: () => page.findComponent({ name: 'SearchPopup' }).props('value'),
+  }
 }
 
 describe('group-buy tab: the hand-over record', () => {
@@ -87,15 +97,15 @@ describe('group-buy tab: the hand-over record', () => {
       category.SAVE_DATA({ key: 'activeCity', data: 3 })
       if (record) setStorageSync('changePage', JSON.stringify(record))
       const t = await openTab(GROUP, isExisted)
-      const { vm, visible } = tab(t, GROUP)
+      const { shown, kind, visible } = tab(t, GROUP)
       expect(getStorageSync('changePage')).toBe('')
-      expect(vm.currentValue).toBe(want.value)
-      expect(vm.getPageString).toBe(['group', 'existed', 'goods'][want.value])
+      expect(shown()).toBe(want.value)
+      expect(kind()).toBe(KINDS[want.value])
       for (const view of ['.group-view', '.existed-view', '.goods-view']) expect(visible(view), view).toBe(view === want.view)
       expect(category.state.activeCity).toBe(want.city)
       expect(category.state.activeBrand).toBe(want.brand)
       expect(restarts.includes('group')).toBe(want.restarted)
-      expect(t.wrapper.findComponent({ name: 'BrandFilterPopup' }).props('page')).toBe(vm.getPageString)
+      expect(t.wrapper.findComponent({ name: 'SearchPopup' }).props('page')).toBe(KINDS[want.value])
       expect(getOrderList).toHaveBeenCalledTimes(1)
 
       // leaving the tab and coming back changes nothing more
@@ -104,7 +114,7 @@ describe('group-buy tab: the hand-over record', () => {
       await t.stack.switchTab({ url: EXISTED })
       await t.stack.switchTab({ url: GROUP })
       await t.settle()
-      expect(vm.currentValue).toBe(want.value)
+      expect(shown()).toBe(want.value)
       expect(category.state.activeBrand).toBe(8)
       expect(restarts).not.toContain('group')
       expect(getOrderList).toHaveBeenCalledTimes(3)
@@ -115,14 +125,14 @@ describe('group-buy tab: the hand-over record', () => {
   it('a record for the meetings after one for the accessories turns the tab back, keeping the accessories list built', async () => {
     setStorageSync('changePage', JSON.stringify({ current: 2 }))
     const t = await openTab(GROUP, true)
-    const { vm, visible } = tab(t, GROUP)
-    expect(vm.currentValue).toBe(2)
+    const { shown, visible } = tab(t, GROUP)
+    expect(shown()).toBe(2)
     // written elsewhere, as the home page does, right before switching here
     await t.stack.switchTab({ url: '/pages/my/index' })
     setStorageSync('changePage', JSON.stringify({ current: 0, brand_id: '7' }))
     await t.stack.switchTab({ url: GROUP })
     await t.settle()
-    expect(vm.currentValue).toBe(0)
+    expect(shown()).toBe(0)
     expect(visible('.group-view')).toBe(true)
     expect(t.wrapper.find('.goods-view').exists()).toBe(true)
     expect(visible('.goods-view')).toBe(false)
@@ -134,7 +144,7 @@ describe('group-buy tab: the hand-over record', () => {
     setStorageSync('changePage', raw)
     const t = await openTab(GROUP, true)
     expect(getStorageSync('changePage')).toBe('')
-    expect(tab(t, GROUP).vm.currentValue).toBe(0)
+    expect(tab(t, GROUP).shown()).toBe(0)
     expect(restarts).toEqual([])
     t.wrapper.unmount()
   })
@@ -144,24 +154,26 @@ describe('listing tabs: the search popup', () => {
   it('opens on the chips bar search, and on the single-car strip search only while that list is shown', async () => {
     setStorageSync('changePage', JSON.stringify({ current: 1 }))
     const t = await openTab(GROUP, true)
-    const { vm } = tab(t, GROUP)
+    const { searchOpen } = tab(t, GROUP)
     const search = () => t.wrapper.findComponent({ name: 'SearchPopup' })
     $emit('openSearchexisted')
     await t.settle()
-    expect(vm.isOpenSearch).toBe(true)
+    expect(searchOpen()).toBe(true)
     expect(search().props()).toEqual({ page: 'existed', value: true })
     search().vm.$emit('input', false)
     await t.settle()
-    expect(vm.isOpenSearch).toBe(false)
+    expect(searchOpen()).toBe(false)
 
     await t.stack.switchTab({ url: '/pages/my/index' })
     setStorageSync('changePage', JSON.stringify({ current: 0 }))
     await t.stack.switchTab({ url: GROUP })
     await t.settle()
     $emit('openSearchexisted')
-    expect(vm.isOpenSearch).toBe(false)
+    await t.settle()
+    expect(searchOpen()).toBe(false)
     $emit('openSearchgroup')
-    expect(vm.isOpenSearch).toBe(true)
+    await t.settle()
+    expect(searchOpen()).toBe(true)
     t.wrapper.unmount()
   })
 
@@ -170,11 +182,13 @@ describe('listing tabs: the search popup', () => {
     await t.stack.switchTab({ url: GROUP })
     await t.settle()
     $emit('openSearchexisted')
+    await t.settle()
     $emit('openBrandFilterExited', true)
     await t.settle()
     const existed = tab(t, EXISTED)
-    expect(existed.vm.isOpenSearch).toBe(false)
-    expect((t.wrapper.findAllComponents({ name: 'BrandFilterPopup' })[0]!.vm as any).show).toBe(false)
+    expect(existed.searchOpen()).toBe(false)
+    const brands = existed.frame.find('.brand-popup')
+    expect(brands.exists() && (brands.element as HTMLElement).style.display !== 'none').toBe(false)
     t.wrapper.unmount()
   })
 })
@@ -185,16 +199,17 @@ describe('single-car tab', () => {
     category.SAVE_DATA({ key: 'activeCity', data: 3 })
     setStorageSync('changePage', JSON.stringify({ current: 0, brand_id: 7 }))
     const t = await openTab(EXISTED, true)
-    const { vm, frame } = tab(t, EXISTED)
+    const { kind, searchOpen, frame } = tab(t, EXISTED)
     expect(getStorageSync('changePage')).toBe('')
     expect([category.state.activeCity, category.state.activeBrand]).toEqual([0, 7])
     expect(restarts).toEqual(['group'])
-    expect(vm.getPageString).toBe('existed')
+    expect(kind()).toBe('existed')
     expect(frame.find('.existed-view').exists()).toBe(true)
     expect(frame.find('.custom-tabbar').exists()).toBe(true)
     expect(getOrderList).toHaveBeenCalledTimes(1)
     $emit('openSearchexisted')
-    expect(vm.isOpenSearch).toBe(true)
+    await t.settle()
+    expect(searchOpen()).toBe(true)
     t.wrapper.unmount()
   })
 })

@@ -71,12 +71,12 @@ const order = (id: number, fields: Record<string, unknown> = {}) => ({
 const page = (list: unknown[], count = list.length) => Promise.resolve({ code: 0, message: '', data: { list, count } })
 const envelope = (id: number, money: string) => ({ coupon_id: id, money, coupon_name: '购车红包', fetch_time: 1751328000, end_time: 1756598400, state: 1 })
 
-async function openList(): Promise<TestStack & { frame: () => ReturnType<TestStack['wrapper']['find']>; vm: () => any; cards: () => ReturnType<ReturnType<TestStack['wrapper']['find']>['findAll']> }> {
+async function openList(): Promise<TestStack & { frame: () => ReturnType<TestStack['wrapper']['find']>; cards: () => ReturnType<ReturnType<TestStack['wrapper']['find']>['findAll']> }> {
   const t = await createTestStack({ url: LIST, pages: (route) => (route.path === LIST ? ListPage : undefined) })
   await t.stack.start()
   await t.settle()
   const frame = () => t.wrapper.find(`[data-route="${LIST}"]`)
-  return Object.assign(t, { frame, vm: () => t.wrapper.findComponent(ListPage).vm as any, cards: () => frame().findAll('.car-order-card') })
+  return Object.assign(t, { frame, cards: () => frame().findAll('.car-order-card') })
 }
 
 /** The log from the first request of the payment on (without list reloads, unless asked). */
@@ -152,6 +152,17 @@ describe('single-car order list', () => {
 })
 
 describe('single-car order list: the pick-up payment', () => {
+  const pickerShown = (t: Awaited<ReturnType<typeof openList>>) => {
+    const popup = t.frame().find('.coupon-popup')
+    return popup.exists() && (popup.element as HTMLElement).style.display !== 'none'
+  }
+  /** the fields of the record lookup when the member taps the pick-up payment again */
+  const nextLookup = async (t: Awaited<ReturnType<typeof openList>>) => {
+    await t.cards()[0]!.find('.car-order-card__pay--second').trigger('click')
+    await t.settle()
+    return payLog().filter(([name]) => name === 'paymentInfo').at(-1)![1]
+  }
+
   it.each([
     ['the chosen envelope', 1, 12],
     ['"" when none is ticked', null, ''],
@@ -159,10 +170,9 @@ describe('single-car order list: the pick-up payment', () => {
     const t = await openList()
     const fee = t.cards()[0]!.find('.car-order-card__pay--second')
     expect(fee.text()).toBe('支付服务费 ¥ 3000.00')
-    t.vm().pay_id = 99
     await fee.trigger('click')
     await t.settle()
-    expect(t.vm().isOpen).toBe(true)
+    expect(pickerShown(t)).toBe(true)
     expect(payLog()).toEqual([
       ['paymentInfo', { pay_id: '', out_trade_no: 'T1-2', old_order_no: '', coupon_id: '' }],
       ['getCouponList', { page: 1, page_size: 10, state: 1 }],
@@ -176,9 +186,9 @@ describe('single-car order list: the pick-up payment', () => {
       ['apyment', { pay_id: 41, pay_type: 'alipay' }],
       ['pay', { provider: 'alipay', orderInfo: { ticket: 'x' } }],
     ])
-    // paid: no envelope is held any more and the list reloads
-    expect(t.vm().coupon_id).toBe('')
+    // paid: the list reloads, and the next payment starts with no envelope held
     expect(api.getOrderList).toHaveBeenCalledTimes(2)
+    expect(await nextLookup(t)).toMatchObject({ coupon_id: '' })
   })
 
   it('opens the picker even when no record was found, and closing it pays by the fallback id', async () => {
@@ -187,7 +197,7 @@ describe('single-car order list: the pick-up payment', () => {
     const t = await openList()
     await t.cards()[0]!.find('.car-order-card__pay--second').trigger('click')
     await t.settle()
-    expect(t.vm().isOpen).toBe(true)
+    expect(pickerShown(t)).toBe(true)
     expect(api.paymentInfoFor.mock.calls).toEqual([[{ out_trade_no: 'T1' }]])
     await t.frame().find('.van-popup__close-icon').trigger('click')
     await t.settle()
@@ -214,8 +224,8 @@ describe('single-car order list: the pick-up payment', () => {
     await t.frame().find('.coupon-popup__submit').trigger('click')
     await t.settle()
     expect(ui.toasts).toEqual(['支付失败'])
-    expect(t.vm().coupon_id).toBe(11)
     expect(api.getOrderList).toHaveBeenCalledTimes(1)
+    expect(await nextLookup(t)).toMatchObject({ coupon_id: 11 })
   })
 
   it('"订单号重复": replaces the card\'s number with a fresh one and shows the way sheet again', async () => {

@@ -271,6 +271,9 @@ describe('meeting list: opening a meeting', () => {
   })
 })
 
+/** the sub-brand tag marked as the one in view */
+const activeTag = (w: VueWrapper) => w.findAll('.brand-child__tag').findIndex((t) => t.classes('brand-child__tag--active'))
+
 describe('single-car list', () => {
   it('loads the brands first, then pages by sections: 10 sections ask for more, fewer end the list', async () => {
     api.getExistedList.mockImplementation(({ page }: { page: number }) => ok(page === 1 ? sections(10) : sections(2, 11)))
@@ -278,7 +281,6 @@ describe('single-car list', () => {
     await settle()
     const c = useCategoryStore()
     expect(c.state.existedBrandList).toEqual([{ brand_id: 9, brand_name: '凯桐', brand_initial: 'K', image_url: '' }])
-    expect((w.vm as any).brandList).toEqual(c.state.existedBrandList)
     expect(api.getExistedList.mock.calls.map((x) => x[0])).toEqual([
       { brand_id: 0, page: 1, page_size: 10, category_id: 2 },
       { brand_id: 0, page: 2, page_size: 10, category_id: 2 },
@@ -317,7 +319,7 @@ describe('single-car list', () => {
     const scrollTo = vi.spyOn(list, 'scrollTo')
     await w.findAll('.brand-child__tag')[2]!.trigger('click')
     expect(scrollTo).toHaveBeenCalledWith('#brand-mai-23', 300)
-    expect((w.vm as any).currentSon).toBe(2)
+    expect(activeTag(w)).toBe(2)
     // an id that names no element is not looked for
     $emit('scrollToExisted', 'x"] , *')
     expect(scrollTo).toHaveBeenCalledTimes(1)
@@ -325,7 +327,7 @@ describe('single-car list', () => {
     useCategoryStore().SAVE_DATA({ key: 'existedActiveBrand', data: 9 })
     $emit('updateList', 'existed')
     await settle()
-    expect((w.vm as any).currentSon).toBe(0)
+    expect(activeTag(w)).toBe(0)
     expect(api.getExistedList.mock.calls.at(-1)![0]).toEqual({ brand_id: 9, page: 1, page_size: 10, category_id: 2 })
   })
 
