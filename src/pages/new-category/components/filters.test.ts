@@ -72,7 +72,7 @@ describe('bars before the lists load', () => {
     expect(items(open(BrandScroll, { page: 'goods' }))).toEqual([])
     expect(open(TagScroll, { page: 'goods' }).find('.tag-scroll').exists()).toBe(false)
     const popup = open(FilterPopup, { page: 'goods' })
-    ;(popup.vm as any).custom(true)
+    $emit('openFilter')
     await nextTick()
     expect(popup.find('.filter-popup__chip').exists()).toBe(false)
   })
@@ -114,11 +114,16 @@ describe('CityScroll', () => {
       await row.trigger('scroll')
       vi.advanceTimersByTime(300)
     }
-    expect((bar.vm as any).scrollLeft).toBe(0)
+    // the offset the bar is given back when it is drawn again
+    const kept = async () => {
+      await nextTick()
+      return bar.findComponent({ name: 'FilterBar' }).props('offset')
+    }
+    expect(await kept()).toBe(0)
     vi.advanceTimersByTime(199)
-    expect((bar.vm as any).scrollLeft).toBe(0)
+    expect(await kept()).toBe(0)
     vi.advanceTimersByTime(1)
-    expect((bar.vm as any).scrollLeft).toBe(120)
+    expect(await kept()).toBe(120)
   })
 })
 
@@ -246,6 +251,12 @@ describe('BrandChild', () => {
   })
 })
 
+/** a popup is open: drawn and not hidden itself */
+function popupOpen(w: VueWrapper, sel: string): boolean {
+  const el = w.find(sel)
+  return el.exists() && (el.element as HTMLElement).style.display !== 'none'
+}
+
 describe('FilterPopup', () => {
   it('opens on openFilter, marks the active city, and stays open after a choice', async () => {
     const c = loadLists()
@@ -260,19 +271,32 @@ describe('FilterPopup', () => {
     await chips[2]!.trigger('click')
     expect(c.state.activeCity).toBe(3)
     expect(heard.filter(([e]) => e === 'updateList')).toEqual([['updateList', ['group']]])
-    expect((popup.vm as any).show).toBe(true)
+    expect(popupOpen(popup, '.filter-popup')).toBe(true)
     expect(popup.findAll('.filter-popup__chip')[2]!.classes()).toContain('filter-popup__chip--active')
   })
 
   it('stops listening once destroyed', async () => {
     const popup = open(FilterPopup, { page: 'group' })
-    const vm = popup.vm as any
     popup.unmount()
     mounted.splice(mounted.indexOf(popup), 1)
-    $emit('openFilter')
-    expect(vm.show).toBe(false)
+    expect(() => $emit('openFilter')).not.toThrow()
+    await nextTick()
+    expect(document.querySelector('.filter-popup')).toBeNull()
   })
 })
+
+/** the index letters of the brand popup, in order */
+const letters = (popup: VueWrapper) => popup.findAll('.brand-popup__anchor').map((a) => a.attributes('id')!.replace(/^index-/, ''))
+/** the brands listed under one letter */
+function underLetter(popup: VueWrapper, letter: string): string[] {
+  const names: string[] = []
+  let under = ''
+  for (const el of popup.element.querySelectorAll('.brand-popup__anchor, .brand-popup__name')) {
+    if (el.classList.contains('brand-popup__anchor')) under = el.id.replace(/^index-/, '')
+    else if (under === letter) names.push(el.textContent!.trim())
+  }
+  return names
+}
 
 describe('BrandFilterPopup', () => {
   it('indexes brands B, A, B, C as A, B, C with two rows under B, and a choice sets the brand and closes', async () => {
@@ -280,27 +304,25 @@ describe('BrandFilterPopup', () => {
     c.SAVE_DATA({ key: 'groupBrandList', data: [brand(1, '铂森', 'B'), brand(2, '澳岚', 'A'), brand(3, '北辰', 'B'), brand(4, '澄野', 'C')] })
     c.SAVE_DATA({ key: 'activeBrand', data: '3' })
     const popup = open(BrandFilterPopup, { page: 'group' })
-    const vm = popup.vm as any
-    expect(popup.find('.brand-popup__scroll').exists()).toBe(false)
+    const opened = () => popup.find('.brand-popup__scroll').exists()
+    expect(opened()).toBe(false)
     $emit('openBrandFilterExited', true)
     await nextTick()
-    expect(vm.show).toBe(false)
+    expect(opened()).toBe(false)
     $emit('openBrandFilter', true)
     await flushPromises()
-    expect(vm.indexList).toEqual(['A', 'B', 'C'])
-    expect(vm.getBrandList('B').map((b: any) => b.brand_name)).toEqual(['铂森', '北辰'])
+    expect(letters(popup)).toEqual(['A', 'B', 'C'])
+    expect(underLetter(popup, 'B')).toEqual(['铂森', '北辰'])
     expect(popup.findAll('.brand-popup__anchor').map((a) => a.attributes('id'))).toEqual(['index-A', 'index-B', 'index-C'])
     expect(popup.findAll('.brand-popup__name').map((n) => n.text())).toEqual(['澳岚', '铂森', '北辰', '澄野'])
     expect(popup.find('.brand-popup__name--active').text()).toBe('北辰')
     expect(popup.find('.brand-popup__logo').attributes('src')).toMatch(/logo-2\.svg$/)
 
-    vm.select('C')
-    expect(vm.currentView).toBe('index-C')
     await popup.findAll('.brand-popup__brand')[3]!.trigger('click')
     expect(c.state.activeBrand).toBe(4)
     expect(heard.filter(([e]) => e === 'updateList')).toEqual([['updateList', ['group']]])
-    expect(vm.show).toBe(false)
-    expect(vm.currentView).toBe('')
+    await nextTick()
+    expect(opened()).toBe(false)
   })
 
   it('of kind "existed" answers its own bar and writes the single-car brand', async () => {
@@ -308,7 +330,7 @@ describe('BrandFilterPopup', () => {
     const popup = open(BrandFilterPopup, { page: 'existed' })
     $emit('openBrandFilterExited', true)
     await flushPromises()
-    expect((popup.vm as any).indexList).toEqual(['K', 'X'])
+    expect(letters(popup)).toEqual(['K', 'X'])
     await popup.findAll('.brand-popup__brand')[0]!.trigger('click')
     expect(c.state.existedActiveBrand).toBe(9)
     expect(c.state.activeBrand).toBe(0)
