@@ -38,7 +38,8 @@ describe('app shell', () => {
     expect(failures).toEqual([])
     expect(app.errors).toEqual([])
     await app.close()
-  })
+    // One cold load per route, every route in turn: its time grows with the route table.
+  }, 240_000)
 
   it('back pops a pushed page, closes a popup first, and leaves the app on a tab page', async () => {
     const app = await openApp()
