@@ -21,11 +21,22 @@ const drive = (page: Page, call: string) => page.evaluate(`void window.__velkaro
 const LISTING = '/pages/new-category/index'
 const GROUP_CAR = '/pages2/group-detail/group-car'
 const CONFIRM = '/pages2/group-confirm-order/index'
+const EXISTED = '/pages/new-category/existed'
+
+/** Opens a listing tab's search and searches `keyword`. */
+async function searchOn(page: Page, tab: string, button: string, keyword: string) {
+  await drive(page, `switchTab({ url: '${tab}' })`)
+  await page.click(on(tab, button))
+  await page.fill(on(tab, '.search-popup input'), keyword)
+}
 
 export const auditedPages: AuditedPage[] = [
   { name: 'home', route: '/pages/home/index', ready: '.home-section' },
   { name: 'group-buy listing', route: LISTING, ready: '.group-card' },
-  { name: 'single-car listing', route: '/pages/new-category/existed' },
+  { name: 'single-car listing', route: EXISTED },
+  { name: 'group-buy search', route: LISTING, ready: '.group-list__series', open: (page) => searchOn(page, LISTING, '.tag-scroll__search', '远航') },
+  { name: 'single-car search', route: EXISTED, ready: '.search-popup .existed-car', open: (page) => searchOn(page, EXISTED, '.brand-child__search', '远航') },
+  { name: 'car store', route: '/pages/new-category/car-store', ready: '.car-store__card' },
   { name: 'member page', route: '/pages/my/index', ready: '.my-head__user' },
   { name: 'group-buy order list', route: '/pages3/group-order-list/index' },
   { name: 'single-car order list', route: '/pages3/goods-order-list/index' },

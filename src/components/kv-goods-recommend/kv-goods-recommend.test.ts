@@ -1,11 +1,10 @@
 // The guess-you-like grid: the card rules as a table, then the grid against the demo server.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { http, HttpResponse } from 'msw'
-import type { SetupServer } from 'msw/node'
-import { resetDemoStore, setDemoSwitches, startDemoServerInNode } from '@mock/node'
+import { serveDemo } from '@mock/test-server'
 import { UPLOAD_DIR } from '@/common/config'
 import { getDefaultImage } from '@/common/util'
 import KvGoodsRecommend from './kv-goods-recommend.vue'
@@ -47,22 +46,10 @@ describe('a recommended card', () => {
 })
 
 describe('kv-goods-recommend', () => {
-  let server: SetupServer
-  const asked: string[] = []
-  beforeAll(() => {
-    server = startDemoServerInNode({ onUnhandledRequest: 'bypass' })
-    server.events.on('request:start', ({ request }) => {
-      const url = new URL(request.url)
-      if (url.pathname.startsWith('/api/')) asked.push(`${url.pathname} page=${url.searchParams.get('page')} page_size=${url.searchParams.get('page_size')}`)
-    })
-  })
-  afterAll(() => server.close())
+  const demo = serveDemo({ today: '2025-06-01' })
+  const asked = () => demo.asked.filter((u) => u.pathname.startsWith('/api/')).map((u) => `${u.pathname} page=${u.searchParams.get('page')} page_size=${u.searchParams.get('page_size')}`)
   beforeEach(() => {
-    resetDemoStore({ today: '2025-06-01' })
-    setDemoSwitches()
-    server.resetHandlers()
     setActivePinia(createPinia())
-    asked.length = 0
     router.opened.length = 0
   })
 
@@ -79,7 +66,7 @@ describe('kv-goods-recommend', () => {
     expect(w.find('.kv-goods-recommend__loading').exists()).toBe(true)
     await vi.waitFor(() => expect(w.findAll('.kv-goods-recommend__card')).toHaveLength(10))
     expect(w.find('.kv-goods-recommend__loading').exists()).toBe(false)
-    expect(asked).toEqual(['/api/goodssku/recommend page=1 page_size=10'])
+    expect(asked()).toEqual(['/api/goodssku/recommend page=1 page_size=10'])
     expect(w.find('.kv-goods-recommend__title-img').attributes('src')).toBe(UPLOAD_DIR + 'guess-like.png')
     const badges = w.findAll('.kv-goods-recommend__badge').map((b) => b.attributes('src'))
     expect(badges).toContain(UPLOAD_DIR + 'index/VIP.png')
@@ -102,7 +89,7 @@ describe('kv-goods-recommend', () => {
     ['an empty list', () => HttpResponse.json({ code: 0, message: '', data: { list: [] } })],
     ['no list', () => HttpResponse.json({ code: 0, message: '', data: null })],
   ])('%s leaves it empty: no title, no cards', async (_, answer) => {
-    server.use(http.get('*/api/goodssku/recommend', answer))
+    demo.use(http.get('*/api/goodssku/recommend', answer))
     const w = await grid()
     expect(w.find('.kv-goods-recommend__title').exists()).toBe(false)
     expect(w.findAll('.kv-goods-recommend__card')).toHaveLength(0)

@@ -1,9 +1,9 @@
 // The car store against the demo server (answered in-process), with held or failed replies where a case needs one.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { http, HttpResponse } from 'msw'
-import type { SetupServer } from 'msw/node'
-import { resetDemoStore, setDemoSwitches, startDemoServerInNode } from '@mock/node'
+import { serveDemo } from '@mock/test-server'
+import { keepListEndAway, reachEnd } from '@/components/refresh-list/testing'
 import { createTestStack, type TestStack } from '@/platform/testing'
 import CarStore from './car-store.vue'
 import { storeTabs } from './components/car-store'
@@ -11,33 +11,20 @@ import { storeTabs } from './components/car-store'
 const ROUTE = '/pages/new-category/car-store'
 const GOODS = '/api/goodssku/page'
 
-let server: SetupServer
-/** The goods pages asked for, as "page keyword". */
-const asked: string[] = []
+const demo = serveDemo({ today: '2025-06-01' })
+/** The goods pages asked for, as "page keyword"; each with the store's category and page size. */
+function asked(): string[] {
+  return demo.asked
+    .filter((u) => u.pathname === GOODS)
+    .map((u) => {
+      expect([u.searchParams.get('category_id'), u.searchParams.get('page_size')]).toEqual(['3', '15'])
+      return `${u.searchParams.get('page')} ${u.searchParams.get('keyword')}`
+    })
+}
 
-beforeAll(() => {
-  server = startDemoServerInNode({ onUnhandledRequest: 'error' })
-  server.events.on('request:start', ({ request }) => {
-    const url = new URL(request.url)
-    if (url.pathname !== GOODS) return
-    const p = url.searchParams
-    expect([p.get('category_id'), p.get('page_size')]).toEqual(['3', '15'])
-    asked.push(`${p.get('page')} ${p.get('keyword')}`)
-  })
-})
-afterAll(() => server.close())
 beforeEach(() => {
-  // The list's end stays far below the screen: a next page comes only when a test reaches for it.
-  const rect = HTMLElement.prototype.getBoundingClientRect
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-    if (this.classList.contains('van-list__placeholder')) return { top: 5000, bottom: 5000, left: 0, right: 0, width: 0, height: 0, x: 0, y: 5000, toJSON: () => ({}) } as DOMRect
-    return rect.call(this)
-  })
-  resetDemoStore({ today: '2025-06-01' })
-  setDemoSwitches()
-  server.resetHandlers()
   setActivePinia(createPinia())
-  asked.length = 0
+  keepListEndAway()
 })
 
 describe('the category tabs', () => {
@@ -78,27 +65,6 @@ const tabs = (t: TestStack) => view(t).findAll('.van-tab').map((n) => n.text())
 const activeTab = (t: TestStack) => view(t).find('.van-tab--active').text()
 const box = (t: TestStack) => view(t).find('.car-store__search input').element as HTMLInputElement
 const finished = (t: TestStack) => view(t).find('.van-list__finished-text').exists() && view(t).find('.van-list__finished-text').text()
-const loadMore = async (t: TestStack) => {
-  view(t).findComponent({ name: 'van-list' }).vm.$emit('load')
-  await t.settle()
-}
-
-/** Holds the next goods page until `release` is called. */
-function holdNextPage() {
-  let release!: () => void
-  const held = new Promise<void>((r) => (release = r))
-  server.use(
-    http.get(
-      '*' + GOODS,
-      async () => {
-        await held
-        return undefined
-      },
-      { once: true },
-    ),
-  )
-  return () => release()
-}
 
 describe('the car store', () => {
   it('opens on the first 15 accessories in two columns, under the tabs of the tree, and pages to the end', async () => {
@@ -109,12 +75,12 @@ describe('the car store', () => {
     expect(activeTab(t)).toBe('全部')
     expect(view(t).findAll('.car-store__column').map((c) => c.findAll('.car-store__card').length)).toEqual([8, 7])
     expect(view(t).find('#_drag_button').text()).toContain('购物车')
-    await loadMore(t)
+    await reachEnd(view(t))
     await until(() => cards(t) === 30)
-    await loadMore(t)
+    await reachEnd(view(t))
     await until(() => cards(t) === 33)
     expect(finished(t)).toBe('没有更多了')
-    expect(asked).toEqual(['1 ', '2 ', '3 '])
+    expect(asked()).toEqual(['1 ', '2 ', '3 '])
   })
 
   it('searches a sub-category by its name, which the box then shows; "全部" empties the box; typing keeps the tab', async () => {
@@ -134,7 +100,7 @@ describe('the car store', () => {
     await view(t).findAll('.van-tab')[0].trigger('click')
     await until(() => cards(t) === 15)
     expect(box(t).value).toBe('')
-    expect(asked).toEqual(['1 ', '1 内饰用品', '1 脚垫', '1 '])
+    expect(asked()).toEqual(['1 ', '1 内饰用品', '1 脚垫', '1 '])
   })
 
   it('the confirm key searches too; a search without results shows the empty state', async () => {
@@ -150,41 +116,41 @@ describe('the car store', () => {
   it('a failed page keeps the cards shown, and the next try asks for that page again', async () => {
     const t = await openStore()
     await until(() => cards(t) === 15)
-    server.use(http.get('*' + GOODS, () => HttpResponse.error(), { once: true }))
-    await loadMore(t)
+    demo.use(http.get('*' + GOODS, () => HttpResponse.error(), { once: true }))
+    await reachEnd(view(t))
     await until(() => view(t).find('.van-list__error-text').exists())
     expect(cards(t)).toBe(15)
     // a tap on the error text clears it; the list then asks again as it reaches the end
     await view(t).find('.van-list__error-text').trigger('click')
-    await loadMore(t)
+    await reachEnd(view(t))
     await until(() => cards(t) === 30)
-    expect(asked).toEqual(['1 ', '2 ', '2 '])
+    expect(asked()).toEqual(['1 ', '2 ', '2 '])
   })
 
   it('a pull-down restarts at page 1 and keeps the cards until its reply; a failed one keeps them', async () => {
     const t = await openStore()
     await until(() => cards(t) === 15)
-    await loadMore(t)
+    await reachEnd(view(t))
     await until(() => cards(t) === 30)
-    server.use(http.get('*' + GOODS, () => HttpResponse.error(), { once: true }))
+    demo.use(http.get('*' + GOODS, () => HttpResponse.error(), { once: true }))
     view(t).findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
     await until(() => view(t).find('.van-list__error-text').exists())
     expect(cards(t)).toBe(30)
     view(t).findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
     await until(() => cards(t) === 15)
-    expect(asked).toEqual(['1 ', '2 ', '1 ', '1 '])
+    expect(asked()).toEqual(['1 ', '2 ', '1 ', '1 '])
   })
 
   it('a reply that a newer search superseded touches neither the cards nor the list', async () => {
     const t = await openStore()
     await until(() => cards(t) === 15)
-    const release = holdNextPage()
+    const release = demo.hold(GOODS)
     await view(t).findAll('.van-tab')[1].trigger('click')
     await t.settle()
     await view(t).findAll('.van-tab')[3].trigger('click')
     await until(() => cards(t) === 6)
     release()
-    await until(() => asked.length === 3)
+    await until(() => asked().length === 3)
     await t.settle()
     await new Promise((r) => setTimeout(r, 50))
     expect(names(t).every((n) => n.startsWith('Velkaro优选'))).toBe(true)

@@ -1,10 +1,10 @@
 // The listing search against the demo server (answered in-process), with held or failed replies where a case needs one.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { http, HttpResponse } from 'msw'
-import type { SetupServer } from 'msw/node'
-import { resetDemoStore, setDemoSwitches, startDemoServerInNode } from '@mock/node'
+import { serveDemo } from '@mock/test-server'
+import { keepListEndAway, reachEnd } from '@/components/refresh-list/testing'
 import SearchPopup from './SearchPopup.vue'
 
 const dialogs = vi.hoisted(() => ({ toasts: [] as string[] }))
@@ -24,35 +24,21 @@ const EXISTED = '/api/goodssku/page_mobile'
 const GOODS = '/api/goodssku/page'
 const CONFIG = '/api/goodssku/getcarconfig'
 
-let server: SetupServer
+const demo = serveDemo({ today: '2025-06-01' })
 /** The operations asked for, as "path field=value …" (paging and kind fields only). */
-const asked: string[] = []
-
-beforeAll(() => {
-  server = startDemoServerInNode({ onUnhandledRequest: 'error' })
-  server.events.on('request:start', ({ request }) => {
-    const url = new URL(request.url)
+const asked = () =>
+  demo.asked.map((url) => {
     const p = url.searchParams
     const fields = ['category_id', 'keyword', 'page', 'page_size', 'chexi', 'goods_id'].filter((k) => p.has(k)).map((k) => `${k}=${p.get(k)}`)
-    asked.push(`${url.pathname} ${fields.join(' ')}`)
+    return `${url.pathname} ${fields.join(' ')}`
   })
-})
-afterAll(() => server.close())
+
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  resetDemoStore({ today: '2025-06-01' })
-  setDemoSwitches()
-  server.resetHandlers()
   setActivePinia(createPinia())
-  asked.length = 0
   dialogs.toasts.length = 0
   router.opened.length = 0
-  // The list's end stays far below: a next page comes only when a test reaches for it.
-  const rect = HTMLElement.prototype.getBoundingClientRect
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-    if (this.classList.contains('van-list__placeholder')) return { top: 5000, bottom: 5000, left: 0, right: 0, width: 0, height: 0, x: 0, y: 5000, toJSON: () => ({}) } as DOMRect
-    return rect.call(this)
-  })
+  keepListEndAway()
 })
 let wrapper: VueWrapper | null = null
 afterEach(() => {
@@ -80,37 +66,27 @@ const w = () => wrapper!
 const type = async (text: string) => {
   await w().find('.search-popup input').setValue(text)
 }
-const searched = () => asked.filter((a) => !a.startsWith(CONFIG))
+const searched = () => asked().filter((a) => !a.startsWith(CONFIG))
 const finished = () => w().find('.van-list__finished-text').exists() && w().find('.van-list__finished-text').text() !== ''
-const loadMore = async () => {
-  w().findComponent({ name: 'van-list' }).vm.$emit('load')
-  await flushPromises()
-}
+const loadMore = () => reachEnd(w())
 const goodsNames = () => w().findAll('.goods-card__name').map((n) => n.text())
 const after = (ms: number) => vi.advanceTimersByTimeAsync(ms)
 
-/** Holds the next reply of `path` until the returned function is called. */
-function hold(path: string) {
-  let release!: () => void
-  const held = new Promise<void>((r) => (release = r))
-  server.use(http.get('*' + path, async () => void (await held), { once: true }))
-  return () => release()
-}
 
 describe('typing', () => {
   it('sends one request 800 ms after the last edit; opening sends nothing and keeps the results; clearing ends empty 100 ms after', async () => {
     await open('goods')
-    expect(asked).toEqual([])
+    expect(asked()).toEqual([])
     await type('V')
     await after(300)
     await type('Ve')
     await after(300)
     await type('Vel')
     await after(799)
-    expect(asked).toEqual([])
+    expect(asked()).toEqual([])
     await after(1)
     await until(() => goodsNames().length === 5)
-    expect(asked).toEqual([`${GOODS} category_id=3 keyword=Vel page=1 page_size=5`])
+    expect(asked()).toEqual([`${GOODS} category_id=3 keyword=Vel page=1 page_size=5`])
 
     // closing and opening again: an empty box, the results kept, nothing asked
     await w().setProps({ value: false })
@@ -119,7 +95,7 @@ describe('typing', () => {
     expect((w().find('.search-popup input').element as HTMLInputElement).value).toBe('')
     expect(goodsNames()).toHaveLength(5)
     await after(1000)
-    expect(asked).toHaveLength(1)
+    expect(asked()).toHaveLength(1)
     expect(w().emitted('input')).toEqual([[true], [false], [true]])
 
     // clearing the box: nothing asked, the list ends empty 100 ms after the debounce
@@ -143,7 +119,7 @@ describe('typing', () => {
     await type(keyword)
     await after(800)
     await until(() => w().findAll(item).length > 0)
-    expect(asked).toEqual([`${path} ${fixed}keyword=${keyword} page=1 page_size=5`])
+    expect(asked()).toEqual([`${path} ${fixed}keyword=${keyword} page=1 page_size=5`])
     expect(finished()).toBe(true)
   })
 
@@ -153,7 +129,7 @@ describe('typing', () => {
     await after(800)
     await until(() => dialogs.toasts.length > 0)
     expect(dialogs.toasts).toEqual(['请求错误，稍后重试'])
-    expect(asked).toEqual([])
+    expect(asked()).toEqual([])
   })
 
   it('five results ask for page 2; fewer end the list', async () => {
@@ -173,10 +149,10 @@ describe('typing', () => {
 
   it('a reply that a newer keyword superseded neither shows nor ends anything; the next page is still asked for', async () => {
     await open('goods')
-    const release = hold(GOODS)
+    const release = demo.hold(GOODS)
     await type('脚')
     await after(800)
-    await until(() => asked.length === 1)
+    await until(() => asked().length === 1)
     await type('e')
     await after(800)
     await until(() => goodsNames().length === 5)
@@ -196,7 +172,7 @@ describe('typing', () => {
     await type('e')
     await after(800)
     await until(() => goodsNames().length === 5)
-    server.use(http.get('*' + GOODS, () => HttpResponse.error(), { once: true }))
+    demo.use(http.get('*' + GOODS, () => HttpResponse.error(), { once: true }))
     await loadMore()
     await until(() => w().find('.van-list__error-text').exists())
     expect(goodsNames()).toHaveLength(5)
@@ -226,7 +202,7 @@ describe('the group-buy results', () => {
     expect(w().find('.group-list__title').text()).toBe('星曜')
     expect(w().findAll('.group-list__date').length).toBeGreaterThan(0)
     expect(w().find('.group-list__name').text()).toMatch(/^远航S[57]团购会$/)
-    const release = hold(CONFIG)
+    const release = demo.hold(CONFIG)
     await w().find('.group-list__series').trigger('click')
     // at once, before the reply
     expect(w().find('.car-list__empty').text()).toBe('暂无数据')
@@ -247,24 +223,24 @@ describe('the group-buy results', () => {
   })
 
   it('a series without its name or id says "非法参数" and stays', async () => {
-    server.use(http.get('*' + GROUP, () => HttpResponse.json({ code: 0, message: '', data: { list: [{ name: '星曜', list: [{ date: '', list: [{ chexi: '远航S5', goods_image: 'x.png' }] }] }, { name: '空', list: [] }] } })))
+    demo.use(http.get('*' + GROUP, () => HttpResponse.json({ code: 0, message: '', data: { list: [{ name: '星曜', list: [{ date: '', list: [{ chexi: '远航S5', goods_image: 'x.png' }] }] }, { name: '空', list: [] }] } })))
     await seriesShown()
     expect(w().findAll('.group-list__date').map((d) => d.text())).toEqual(['-'])
     expect(w().find('.group-list__empty').text()).toBe('暂无数据')
     await w().find('.group-list__series').trigger('click')
     expect(dialogs.toasts).toEqual(['非法参数'])
     expect(w().findAll('.group-list__series')).toHaveLength(1)
-    expect(asked.filter((a) => a.startsWith(CONFIG))).toEqual([])
+    expect(asked().filter((a) => a.startsWith(CONFIG))).toEqual([])
   })
 
   it('a failed configuration request shows "暂无数据" until the next search; a spec that is no JSON stays as it came', async () => {
     await seriesShown()
-    server.use(http.get('*' + CONFIG, () => HttpResponse.error(), { once: true }))
+    demo.use(http.get('*' + CONFIG, () => HttpResponse.error(), { once: true }))
     await w().find('.group-list__series').trigger('click')
-    await until(() => asked.some((a) => a.startsWith(CONFIG)))
+    await until(() => asked().some((a) => a.startsWith(CONFIG)))
     await after(50)
     expect(w().find('.car-list__empty').text()).toBe('暂无数据')
-    server.use(http.get('*' + CONFIG, () => HttpResponse.json({ code: 0, message: '', data: { data: [{ sku_id: 5, sku_spec_format: 'not json', zd_price: '1', luodi: '2' }] } })))
+    demo.use(http.get('*' + CONFIG, () => HttpResponse.json({ code: 0, message: '', data: { data: [{ sku_id: 5, sku_spec_format: 'not json', zd_price: '1', luodi: '2' }] } })))
     await type('远航S')
     await after(800)
     await until(() => w().findAll('.group-list__series').length > 0)
