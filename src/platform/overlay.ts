@@ -1,10 +1,15 @@
 /**
- * Layers that the back key closes before it pops a page: the platform's own
- * modal and action sheet register here, and any open popup of the page on
- * screen is found in that page's markup and closed as a tap on its mask
- * would. A covered page's popups are its own and stay exactly as they are
- * until the shopper comes back to it.
+ * What the back key closes before it pops a page. The platform's own layers
+ * (the modal, the action sheet, the picture preview) register with
+ * `pushOverlay`; every other popup registers through `usePopupBack` while it
+ * is shown, saying whether the back key closes it and which page opened it.
+ * The back key goes to the platform's top layer first, then to the newest
+ * popup of the page on screen. A covered page's popups are its own and stay
+ * exactly as they are until the shopper comes back to it.
  */
+import { getCurrentInstance, getCurrentScope, inject, onScopeDispose, toValue, watch, type MaybeRefOrGetter } from 'vue'
+import { PAGE_KEY } from './lifecycle'
+
 type Close = () => void
 
 const layers: Close[] = []
@@ -17,30 +22,73 @@ export function pushOverlay(close: Close): () => void {
   }
 }
 
-function isShown(el: Element): boolean {
-  const style = getComputedStyle(el as HTMLElement)
-  return style.display !== 'none' && style.visibility !== 'hidden'
+interface PopupEntry {
+  /** the page that opened the popup; null for one outside any page, which answers on every page */
+  page: unknown
+  /** what the back key does to it: close it, or nothing for a popup that must be answered */
+  back: () => void
 }
 
-function closePagePopup(root: ParentNode | null): boolean {
-  if (!root) return false
-  const popups = Array.from(root.querySelectorAll('.van-popup')).filter(
-    (el) => !el.classList.contains('van-toast') && isShown(el),
-  )
-  if (!popups.length) return false
-  const overlays = Array.from(root.querySelectorAll('.van-overlay')).filter(isShown)
-  const mask = overlays[overlays.length - 1] as HTMLElement | undefined
-  if (mask) mask.click()
-  else (popups[popups.length - 1] as HTMLElement).querySelector<HTMLElement>('.van-popup__close-icon')?.click()
-  return true
+const popups: PopupEntry[] = []
+
+/** Registers a shown popup of `page`; returns the function that takes it off again. */
+export function registerPopup(page: unknown, back: () => void): () => void {
+  const entry: PopupEntry = { page, back }
+  popups.push(entry)
+  return () => {
+    const i = popups.indexOf(entry)
+    if (i >= 0) popups.splice(i, 1)
+  }
 }
 
-/** Closes the topmost open layer, looking for popups only inside `page` (the page on screen); true when there was one. */
-export function closeTopOverlay(page: ParentNode | null): boolean {
+/**
+ * Handles the back key for the page on screen (`page`): true when a layer or
+ * a popup took it, so the page stays.
+ */
+export function closeTopOverlay(page: unknown): boolean {
   const close = layers.pop()
   if (close) {
     close()
     return true
   }
-  return closePagePopup(page)
+  for (let i = popups.length - 1; i >= 0; i--) {
+    const entry = popups[i]!
+    if (entry.page !== null && entry.page !== page) continue
+    entry.back()
+    return true
+  }
+  return false
+}
+
+export interface UsePopupBackOptions {
+  /**
+   * Whether the back key closes the popup (through `close`). False for a popup
+   * that must be answered: while it is shown the back key does nothing.
+   * @default true
+   */
+  closeOnBack?: MaybeRefOrGetter<boolean>
+  /** closes the popup as its own close control would */
+  close?: () => void
+}
+
+/**
+ * Declares a popup to the back key while `shown` is true, for the page the
+ * calling component lives in. Use it in the component that owns the popup's
+ * `show`; it is taken off when the popup closes or its owner goes.
+ */
+export function usePopupBack(shown: MaybeRefOrGetter<boolean>, options: UsePopupBackOptions = {}): void {
+  const page = getCurrentInstance() ? inject(PAGE_KEY, null) : null
+  let off: (() => void) | null = null
+  const back = () => {
+    if (toValue(options.closeOnBack ?? true)) options.close?.()
+  }
+  watch(
+    () => !!toValue(shown),
+    (on) => {
+      off?.()
+      off = on ? registerPopup(page, back) : null
+    },
+    { immediate: true },
+  )
+  if (getCurrentScope()) onScopeDispose(() => off?.())
 }

@@ -393,7 +393,7 @@ export class PageStack {
     if (state.idx === top.idx) return
     // Back: a popup or dialog closes first, then the page may refuse.
     const restore = () => this.history.push({ velkaro: 1, idx: top.idx, url: top.url })
-    if (closeTopOverlay(top.el)) return restore()
+    if (closeTopOverlay(top)) return restore()
     if (this.call(top, 'backPress', { from: 'backbutton' }) === true) return restore()
     if (state.idx < 1) {
       // Back from the first page leaves the app; it stays as it is meanwhile.
