@@ -3,7 +3,7 @@ import { defineComponent, h, ref, type Ref } from 'vue'
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { createTestStack } from './testing'
-import { usePopupBack } from './overlay'
+import { usePopupBack } from './popup'
 import { dialogState, showModal } from './dialogs'
 
 const HOME = '/pages/home/index'

@@ -1,14 +1,12 @@
 /**
  * What the back key closes before it pops a page. The platform's own layers
  * (the modal, the action sheet, the picture preview) register with
- * `pushOverlay`; every other popup registers through `usePopupBack` while it
- * is shown, saying whether the back key closes it and which page opened it.
- * The back key goes to the platform's top layer first, then to the newest
+ * `pushOverlay`; every other popup registers through `usePopupBack`
+ * (./popup.ts) while it is shown, saying whether the back key closes it and
+ * which page opened it. The back key goes to the platform's top layer first, then to the newest
  * popup of the page on screen. A covered page's popups are its own and stay
  * exactly as they are until the shopper comes back to it.
  */
-import { getCurrentInstance, getCurrentScope, inject, onScopeDispose, toValue, watch, type MaybeRefOrGetter } from 'vue'
-import { PAGE_KEY } from './lifecycle'
 
 type Close = () => void
 
@@ -58,37 +56,4 @@ export function closeTopOverlay(page: unknown): boolean {
     return true
   }
   return false
-}
-
-export interface UsePopupBackOptions {
-  /**
-   * Whether the back key closes the popup (through `close`). False for a popup
-   * that must be answered: while it is shown the back key does nothing.
-   * @default true
-   */
-  closeOnBack?: MaybeRefOrGetter<boolean>
-  /** closes the popup as its own close control would */
-  close?: () => void
-}
-
-/**
- * Declares a popup to the back key while `shown` is true, for the page the
- * calling component lives in. Use it in the component that owns the popup's
- * `show`; it is taken off when the popup closes or its owner goes.
- */
-export function usePopupBack(shown: MaybeRefOrGetter<boolean>, options: UsePopupBackOptions = {}): void {
-  const page = getCurrentInstance() ? inject(PAGE_KEY, null) : null
-  let off: (() => void) | null = null
-  const back = () => {
-    if (toValue(options.closeOnBack ?? true)) options.close?.()
-  }
-  watch(
-    () => !!toValue(shown),
-    (on) => {
-      off?.()
-      off = on ? registerPopup(page, back) : null
-    },
-    { immediate: true },
-  )
-  if (getCurrentScope()) onScopeDispose(() => off?.())
 }
