@@ -69,6 +69,9 @@ async function openHome(query = ''): Promise<TestStack & { frame: () => ReturnTy
   return Object.assign(t, { frame, page })
 }
 
+/** The member pulls the page down. */
+const pullDown = (t: TestStack & { frame: () => ReturnType<TestStack['wrapper']['find']> }) => t.frame().findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+
 beforeEach(() => {
   setActivePinia(createPinia())
   useRootStore().isExisted = true
@@ -116,7 +119,7 @@ describe('home page: first load', () => {
     expect(t.frame().findAll('.around-item')).toHaveLength(4)
     // The first banner's picture was asked for as soon as its reply came.
     expect(preload).toHaveBeenCalledTimes(1)
-    t.page().downCallback()
+    pullDown(t)
     await t.settle()
     expect(api.getGroupList).toHaveBeenCalledTimes(2)
     preload.mockRestore()
@@ -135,9 +138,8 @@ describe('home page: first load', () => {
   it('fills every section and keeps the videos for the carousel', async () => {
     const t = await openHome()
     const page = t.page()
-    expect(page.bannerList.map((b: any) => b.img)).toEqual(['http://127.0.0.1:8787/upload/banner-1.png', 'https://cdn.example.com/b2.png'])
-    expect(page.bannerList[0].adv_id).toBe(1)
-    expect(t.frame().findAll('.banner-swipe__img').map((i) => i.attributes('src'))).toEqual(page.bannerList.map((b: any) => b.img))
+    expect(t.frame().findAll('.banner-swipe__img').map((i) => i.attributes('src'))).toEqual(['http://127.0.0.1:8787/upload/banner-1.png', 'https://cdn.example.com/b2.png'])
+    expect(t.frame().findComponent({ name: 'BannerSwipe' }).props('list')[0].adv_id).toBe(1)
     expect(page.videoCount).toBe(1)
     expect(page.videoList).toEqual([{ title: '提车', url: 'http://127.0.0.1:8787/upload/v.mp4', _id: '9', type: 'video', isplay: true, playIng: false, state: 'pause' }])
     expect(t.frame().findAll('.group-buy__name').map((n) => n.text())).toEqual(['岚途团购会', '-团购会'])
@@ -172,7 +174,7 @@ describe('home page: first load', () => {
       expect(t.frame().find('.van-list__error-text').exists()).toBe(true)
       expect(t.frame().findAll('.group-buy__tile')).toHaveLength(0)
       expect(t.frame().findAll('.around-item')).toHaveLength(0)
-      expect(t.page().bannerList).toEqual([])
+      expect(t.frame().findAll('.banner-swipe__img')).toHaveLength(0)
     },
   )
 
@@ -193,11 +195,11 @@ describe('home page: first load', () => {
     replies = { ...standard(), banners: () => Promise.reject({ errMsg: 'request:fail' }) }
     const t = await openHome()
     replies = standard()
-    t.page().downCallback()
+    pullDown(t)
     await t.settle()
     expect(api.getGroupList).toHaveBeenCalledTimes(2)
     expect(t.frame().findAll('.around-item')).toHaveLength(4)
-    expect(t.page().bannerList).toHaveLength(2)
+    expect(t.frame().findAll('.banner-swipe__img')).toHaveLength(2)
   })
 })
 
@@ -212,7 +214,6 @@ describe('home page: accessories pages', () => {
       { page: 2, page_size: 10, category_id: 3 },
       { page: 3, page_size: 10, category_id: 3 },
     ])
-    expect(t.page().flowList).toHaveLength(25)
     expect(t.frame().findAll('.around-item')).toHaveLength(25)
     expect(t.frame().find('.van-list__finished-text').exists()).toBe(true)
   })
@@ -223,7 +224,7 @@ describe('home page: accessories pages', () => {
   ])('a later page %s ends with an error and keeps the pages shown', async (_how, bad) => {
     replies.accessories = (page) => (page === 2 ? bad() : ok({ list: goods(10), count: 25 }))
     const t = await openHome()
-    expect(t.page().flowList).toHaveLength(10)
+    expect(t.frame().findAll('.around-item')).toHaveLength(10)
     expect(t.frame().find('.van-list__error-text').exists()).toBe(true)
   })
 
@@ -233,15 +234,16 @@ describe('home page: accessories pages', () => {
       p === 2 ? new Promise((resolve) => late.push(() => resolve({ code: 0, data: { list: goods(10, 11), count: 20 } }))) : ok({ list: goods(10), count: 20 })
     const t = await openHome()
     expect(late).toHaveLength(1)
-    t.page().downCallback()
+    pullDown(t)
     await t.settle()
     late[0]!()
     await t.settle()
-    expect(t.page().flowList.map((g: any) => g.sku_id)).toEqual(goods(10).map((g) => g.sku_id))
+    // the waterfall deals the cards into two columns: compare them as a set
+    expect(t.frame().findAll('.around-item__name').map((n) => n.text()).sort()).toEqual(goods(10).map((g) => g.goods_name).sort())
     // The page asked for after the pull-down still lands.
     late[1]?.()
     await t.settle()
-    expect(t.page().flowList).toHaveLength(20)
+    expect(t.frame().findAll('.around-item')).toHaveLength(20)
   })
 })
 

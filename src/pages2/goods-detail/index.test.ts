@@ -75,10 +75,11 @@ describe('the single-car detail page', () => {
     const t = await openStack(`${ROUTE}?sku_id=${sku}`)
     await until(() => asked.includes('/api/goodsevaluate/firstinfo') && !coverUp(t))
     expect(asked).toEqual(['/api/goodssku/detail', '/api/goodsevaluate/firstinfo'])
-    const vm = t.wrapper.findComponent(GoodsDetail).vm as any
-    const rec = vm.requestData.value
+    // the record as the server sent it
+    const rec = (await (await fetch(`http://127.0.0.1:8787/api/goodssku/detail?sku_id=${sku}`)).json()).data.goods_sku_detail
+    const specs = typeof rec.goods_spec_format === 'string' ? JSON.parse(rec.goods_spec_format) : rec.goods_spec_format
     expect(view(t).find('.goods-price__name').text()).toBe(rec.goods_name)
-    expect(view(t).find('.goods-price__config').text()).toBe(rec.goods_spec_format[0].value.find((c: any) => c.selected).spec_value_name)
+    expect(view(t).find('.goods-price__config').text()).toBe(specs[0].value.find((c: any) => String(c.sku_id) === String(sku)).spec_value_name)
     expect(view(t).find('.goods-price__deposit').text()).toBe(`意向金：¥${Math.trunc(Number(rec.discount_price))}`)
     expect(view(t).find('.header-swiper__city').exists()).toBe(false)
     expect(view(t).find('.guarantee-row .sub-title__more').text()).toBe('官方合作 • 随时退 • 总价兜底')
@@ -129,7 +130,10 @@ describe('the single-car price box', () => {
     const t = await openStack(`${ROUTE}?sku_id=1`)
     await until(() => !coverUp(t))
     const steps = view(t).findAll('.goods-step__cell')
-    const shown = () => (t.wrapper.findComponent({ name: 'NewStep' }).vm as any).showNotice
+    const shown = () => {
+      const note = t.wrapper.findComponent({ name: 'NewStep' }).find('.van-dialog')
+      return note.exists() && (note.element as HTMLElement).style.display !== 'none'
+    }
     await steps[1]!.trigger('click')
     await steps[3]!.trigger('click')
     expect(shown()).toBe(false)
