@@ -42,6 +42,12 @@ describe('listing search', () => {
     await page.click(on(EXISTED, '.brand-child__search'))
     const box = page.locator(on(EXISTED, '.search-popup input'))
     await box.waitFor({ state: 'visible' })
+    // the back key closes the sheet and stays on the tab
+    await page.goBack()
+    await box.waitFor({ state: 'hidden' })
+    expect(await visibleRoute(page)).toBe(EXISTED)
+    await page.click(on(EXISTED, '.brand-child__search'))
+    await box.waitFor({ state: 'visible' })
     await box.fill('极光')
     await page.waitForSelector(on(EXISTED, '.search-popup .existed-car'))
     expect(await page.locator(on(EXISTED, '.search-popup .existed-car__name')).allTextContents()).toEqual(['星曜 极光E3'])
