@@ -227,6 +227,8 @@ describe('sign-in page: the SMS code', () => {
     await p.fill('.login-fields__mobile', VALID)
     await p.fill('.login-fields__vercode', 'ab12')
     await p.tap('.login-fields__code')
+    // The wait runs once the reply is in (and the request's own time-out is gone).
+    await vi.waitFor(() => expect(p.find('.login-fields__code').classes()).toContain('login-fields__code--waiting'))
     await p.t.stack.navigateTo({ url: '/otherpages/webview/webview' })
     await p.t.settle()
     expect(vi.getTimerCount()).toBe(0)
