@@ -224,6 +224,8 @@ describe('sign-in page: the SMS code', () => {
   it('stops while the page is hidden and goes on from its end time when shown', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     const p = await openLogin()
+    // The page's own first requests are answered (their time-outs gone).
+    await vi.waitFor(() => expect(vi.getTimerCount()).toBe(0))
     await p.fill('.login-fields__mobile', VALID)
     await p.fill('.login-fields__vercode', 'ab12')
     await p.tap('.login-fields__code')
@@ -241,7 +243,8 @@ describe('sign-in page: the SMS code', () => {
     expect(p.find('.login-fields__code').text()).toBe('89s后可重新获取')
     await p.t.stack.reLaunch({ url: MY })
     await p.t.settle()
-    expect(vi.getTimerCount()).toBe(0)
+    // Once the relaunch has settled no timer is left: a wait still running would re-arm itself.
+    await vi.waitFor(() => expect(vi.getTimerCount()).toBe(0))
   })
 
   it.each([
