@@ -18,6 +18,8 @@ import { singleCarHandlers } from './handlers/single-car'
 import { shopHandlers } from './handlers/shop'
 import { walletHandlers } from './handlers/wallet'
 import { haggleHandlers } from './handlers/haggle'
+import { goodsHandlers } from './handlers/goods'
+import { cartHandlers } from './handlers/cart'
 
 export function createHandlers(): RequestHandler[] {
   return [
@@ -35,6 +37,8 @@ export function createHandlers(): RequestHandler[] {
     ...shopHandlers(),
     ...walletHandlers(),
     ...haggleHandlers(),
+    ...goodsHandlers(),
+    ...cartHandlers(),
   ]
 }
 

@@ -5,6 +5,7 @@ import { fail, reply, CODE } from '../lib/reply'
 import { slicePage, toInt, toPaging, toText } from '../lib/params'
 import { isDateText } from '../lib/dates'
 import { escapeXml } from '../pictures/draw'
+import { goodsEvaluationReplies, shopGoodsRecord } from './goods'
 import { INTRODUCTIONS } from '../state/names'
 import {
   avatarPicture,
@@ -87,23 +88,8 @@ function evaluationEntry(e: Evaluation) {
 function detailRecord(skuId: number, origin: string): Record<string, unknown> | null {
   const owner = catalogue().bySku.get(skuId)
   if (!owner) return null
-  if (owner.kind === 'accessory') {
-    const a = owner.accessory
-    return {
-      goods_id: a.goods_id,
-      goods_name: a.goods_name,
-      sku_id: a.sku_id,
-      sku_name: a.sku_name,
-      sku_image: `upload/demo/goods-${a.goods_id}.svg`,
-      price: a.price,
-      market_price: a.market_price,
-      stock: a.stock,
-      sale_num: a.sale_num,
-      introduction: '',
-      goods_content: `<p>${escapeXml(a.goods_name)}，${escapeXml(a.category_name)}精选好物，支持到店安装。</p>`,
-      evaluate: 0,
-    }
-  }
+  // Accessories are answered by the shop (shopGoodsRecord) before this is asked.
+  if (owner.kind === 'accessory') return null
   const { sku } = owner
   const series = seriesOf(owner.goods.series_id)!
   const brand = brandOf(series.brand_id)!
@@ -152,8 +138,9 @@ function detailRecord(skuId: number, origin: string): Record<string, unknown> | 
 
 export function carDetailHandlers(): HttpHandler[] {
   return [
-    operation('GET', '/api/goodssku/detail', ({ params, origin }) => {
-      const record = detailRecord(toInt(params, 'sku_id', { min: 1 }), origin)
+    operation('GET', '/api/goodssku/detail', (ctx) => {
+      const skuId = toInt(ctx.params, 'sku_id', { min: 1 })
+      const record = shopGoodsRecord(skuId, ctx) ?? detailRecord(skuId, ctx.origin)
       return record ? reply({ goods_sku_detail: record }) : fail(CODE.FAIL, '商品不存在或已下架')
     }),
 
@@ -208,13 +195,18 @@ export function carDetailHandlers(): HttpHandler[] {
       return reply({ count: found.goods.joined, list: found.goods.joiners.map((n) => ({ headimg: avatarPicture(n) })) })
     }),
 
+    // A shop goods is asked for by its goods_id, a car series by brand and series.
     operation('GET', '/api/goodsevaluate/firstinfo', ({ params }) => {
+      const goods = goodsEvaluationReplies(params, false)
+      if (goods) return goods
       const brandName = toText(params, 'brand_name', { required: true, max: 50 })
       const chexi = toText(params, 'chexi', { required: true, max: 50 })
       return reply(evaluationsOf(brandName, chexi).slice(0, 3).map(evaluationEntry))
     }),
 
     operation('GET', '/api/goodsevaluate/page', ({ params }) => {
+      const goods = goodsEvaluationReplies(params, true)
+      if (goods) return goods
       const brandName = toText(params, 'brand_name', { required: true, max: 50 })
       const chexi = toText(params, 'chexi', { required: true, max: 50 })
       const { page, pageSize } = toPaging(params)

@@ -1,7 +1,9 @@
 /** The image host's demo folder: every picture the catalogue names, drawn on request. */
 import { HttpResponse, type HttpHandler } from 'msw'
 import { assetFolder } from '../lib/route'
-import { BANNER_COUNT, avatarSvg, bannerSvg, carSvg, goodsSvg, logoSvg, meetingSvg, photoSvg, qrSvg, tileSvg } from '../pictures/draw'
+import { BANNER_COUNT, avatarSvg, bannerSvg, carSvg, goodsSvg, logoSvg, meetingSvg, photoSvg, posterSvg, qrSvg, tileSvg } from '../pictures/draw'
+import { shopGoods } from '../state/shop'
+import { posterOf } from './goods'
 import { brandOf, catalogue, cityOf, seriesOf } from '../state/catalogue'
 
 export const PICTURE_FOLDER = '/upload/demo/'
@@ -35,10 +37,14 @@ function draw(kind: string, id: number): string | null {
     case 'photo':
       return id <= 2000 ? photoSvg(id) : null
     case 'qr':
-      return cat.meetings.some((m) => m.id === id && m.has_qr) || cat.singles.some((g) => g.goods_id === id && g.has_qr) ? qrSvg(id) : null
+      return cat.meetings.some((m) => m.id === id && m.has_qr) || cat.singles.some((g) => g.goods_id === id && g.has_qr) || shopGoods(id)?.community ? qrSvg(id) : null
     case 'goods': {
       const item = cat.accessories.find((a) => a.goods_id === id)
       return item ? goodsSvg(item.goods_name.replace(/^\S+\s/, ''), item.category_id) : null
+    }
+    case 'poster': {
+      const poster = posterOf(id)
+      return poster ? posterSvg(poster.name, poster.price, poster.categoryId, id) : null
     }
     default:
       return null

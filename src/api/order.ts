@@ -2,7 +2,7 @@
 import { sendRequest, type ApiResponse, type Fields, type PagedData } from '@/common/request'
 import type { CarOrder } from '@/common/car-order'
 
-/** A car comment. */
+/** A comment on a car series or a shop goods. */
 export interface GoodsEvaluate {
   member_headimg: string
   member_name: string
@@ -10,6 +10,8 @@ export interface GoodsEvaluate {
   content: string
   /** comma-separated image paths */
   images: string
+  /** 1: shown without the full name */
+  is_anonymous?: number | string
 }
 
 export interface GroupMember {
@@ -40,12 +42,12 @@ export function confirmToStore(params?: Fields): Promise<ApiResponse<unknown>> {
   return sendRequest({ url: '/api/order/confirmToStore', params, async: false })
 }
 
-/** GET {brand_name, chexi}; `data` is a bare list */
+/** GET {brand_name, chexi} of a car series or {goods_id} of a shop goods; `data` is a bare list */
 export function getGoodsFirstValue(params?: Fields): Promise<ApiResponse<GoodsEvaluate[]>> {
   return sendRequest({ url: '/api/goodsevaluate/firstinfo', params, async: false })
 }
 
-/** GET {page, page_size, brand_name, chexi}; the total comes as `page_count` */
+/** GET {page, page_size} and {brand_name, chexi} or {goods_id}; the total comes as `page_count` */
 export function getGoodsListValue(params?: Fields): Promise<ApiResponse<PagedData<GoodsEvaluate>>> {
   return sendRequest({ url: '/api/goodsevaluate/page', params, async: false })
 }

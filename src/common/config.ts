@@ -62,8 +62,8 @@ function amount(value: string | undefined, fallback: number): number {
 export const IS_EXISTED = flag(env.VITE_IS_EXISTED, true)
 /** The deposit of a cloud group-buy. */
 export const YUN_MONEY = amount(env.VITE_YUN_MONEY, 0)
-/** The optional server features that are present. */
-export const ADDONS: readonly string[] = setting(env.VITE_ADDONS, 'servicer,memberconsume,manjian,bundling')
+/** The optional server features that are present. Bundles are off unless named: the app has no bundle page. */
+export const ADDONS: readonly string[] = setting(env.VITE_ADDONS, 'servicer,memberconsume,manjian')
   .split(',')
   .map((s) => s.trim())
   .filter(Boolean)

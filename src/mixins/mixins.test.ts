@@ -70,6 +70,6 @@ describe('the theme', () => {
   it('names a theme and gives the add-on flags', () => {
     const { themeStyle, addonIsExit } = useTheme()
     expect(themeStyle.value).toBe('theme-default')
-    expect(addonIsExit.value).toEqual({ servicer: 1, memberconsume: 1, manjian: 1, bundling: 1 })
+    expect(addonIsExit.value).toEqual({ servicer: 1, memberconsume: 1, manjian: 1, bundling: 0 })
   })
 })

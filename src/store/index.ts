@@ -1,11 +1,13 @@
 /**
  * The root store: site state, the single-car switch, the cloud group-buy
- * deposit and a root copy of the member token. Its values come from `init`.
+ * deposit, a root copy of the member token and the number of pieces in the
+ * member's cart. Its values come from `init` and `getCartNumber`.
  */
 import { defineStore } from 'pinia'
 import { IS_EXISTED, YUN_MONEY } from '@/common/config'
 import { TOKEN } from '@/common/storage-keys'
 import { getStorageSync } from '@/platform/storage'
+import { readReply, num } from '@/common/reply'
 import { useUserStore } from './modules/user'
 
 // The member load started by a restore; a show meanwhile starts no second one.
@@ -21,6 +23,8 @@ export const useRootStore = defineStore('root', {
     siteState: 0,
     /** the deposit of a cloud group-buy */
     yunMoney: 0,
+    /** pieces in the signed-in member's cart; 0 for nobody */
+    cartNumber: 0,
   }),
   actions: {
     setToken(token: string) {
@@ -50,7 +54,25 @@ export const useRootStore = defineStore('root', {
       this.yunMoney = YUN_MONEY
       return (restoring ?? Promise.resolve()).then(() => undefined)
     },
-    /** No page reads a cart count, so there is nothing to keep. */
-    async getCartNumber() {},
+    /**
+     * Asks for the number of pieces in the member's cart; nobody signed in has
+     * none. A failed or unreadable answer keeps the number shown.
+     */
+    async getCartNumber(): Promise<number> {
+      if (!useUserStore().token) {
+        this.cartNumber = 0
+        return 0
+      }
+      try {
+        // Fetched with its first use: only the shop pages ask, and the start-up carries none of it.
+        const { getCartCount } = await import('@/api/cart')
+        const { ok, data } = readReply(await getCartCount(), 'code=0')
+        const count = num(data)
+        if (ok && Number.isInteger(count) && count >= 0) this.cartNumber = count
+      } catch {
+        // the badge keeps what it showed
+      }
+      return this.cartNumber
+    },
   },
 })
