@@ -18,6 +18,32 @@ export interface AuditedPage {
 const on = (route: string, sel = '') => `.page-frame[data-route="${route}"] ${sel}`.trim()
 const drive = (page: Page, call: string) => page.evaluate(`void window.__velkaroPlatform.${call}`)
 
+/** Gives the signed-in member an Alipay account and one withdrawal; the record's id. */
+async function seedWallet(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const token = JSON.parse(localStorage.getItem('token') ?? '""')
+    const post = async (path: string, fields: Record<string, string>) =>
+      (await fetch('http://127.0.0.1:8787' + path, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ token, ...fields }) })).json()
+    const account = { realname: '体验官小维', mobile: '18800000001', withdraw_type: 'alipay', branch_bank_name: '', bank_account: 'demo@example.com' }
+    await post('/api/memberbankaccount/add', account)
+    const applied = await post('/api/memberwithdraw/apply', { apply_money: '10', transfer_type: 'alipay', realname: account.realname, mobile: account.mobile, bank_name: '', account_number: account.bank_account, applet_type: '0' })
+    return Number(applied.data)
+  })
+}
+
+/** A wallet page with an account and a withdrawal to show. */
+function walletPage(name: string, route: string, ready: string, query: (id: number) => string = () => ''): AuditedPage {
+  return {
+    name,
+    route,
+    ready,
+    async open(page) {
+      const id = await seedWallet(page)
+      await drive(page, `navigateTo({ url: '${route}${query(id)}' })`)
+    },
+  }
+}
+
 const LISTING = '/pages/new-category/index'
 const GROUP_CAR = '/pages2/group-detail/group-car'
 const CONFIRM = '/pages2/group-confirm-order/index'
@@ -40,6 +66,10 @@ export const auditedPages: AuditedPage[] = [
   { name: 'member page', route: '/pages/my/index', ready: '.my-head__user' },
   { name: 'group-buy order list', route: '/pages3/group-order-list/index' },
   { name: 'single-car order list', route: '/pages3/goods-order-list/index' },
+  walletPage('withdrawal accounts', '/otherpages/member/account/account', '.account-list__upper'),
+  walletPage('withdrawal', '/otherpages/member/apply_withdrawal/apply_withdrawal', '.apply-withdrawal__method'),
+  walletPage('withdrawal records', '/otherpages/member/withdrawal/withdrawal', '.withdrawal-list__row:not(.withdrawal-list__row--held)'),
+  walletPage('withdrawal record', '/otherpages/member/withdrawal_detail/withdrawal_detail', '.withdrawal-detail__cell', (id) => `?id=${id}`),
   {
     name: 'group-buy confirm page',
     route: CONFIRM,
