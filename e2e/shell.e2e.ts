@@ -20,6 +20,9 @@ describe('app shell', () => {
 
   it('opens each route by address with its title, or its own header', async () => {
     const app = await openApp()
+    // Signed in, as pages only a member may use send everyone else to the sign-in page in their place.
+    const token = await app.page.evaluate(() => (window as any).__velkaroDemo.signIn())
+    await app.page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
     const failures: string[] = []
     for (const route of routes) {
       await app.page.goto('about:blank')
