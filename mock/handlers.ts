@@ -20,6 +20,7 @@ import { walletHandlers } from './handlers/wallet'
 import { haggleHandlers } from './handlers/haggle'
 import { goodsHandlers } from './handlers/goods'
 import { cartHandlers } from './handlers/cart'
+import { addressHandlers } from './handlers/address'
 
 export function createHandlers(): RequestHandler[] {
   return [
@@ -39,6 +40,7 @@ export function createHandlers(): RequestHandler[] {
     ...haggleHandlers(),
     ...goodsHandlers(),
     ...cartHandlers(),
+    ...addressHandlers(),
   ]
 }
 

@@ -62,7 +62,7 @@ type Opened = Awaited<ReturnType<typeof openConfirm>>
 async function chooseRegion(p: Opened) {
   await p.tap('.goods-confirm__region')
   await vi.waitFor(() => expect(p.t.wrapper.findComponent({ name: 'RegionPicker' }).exists()).toBe(true), { timeout: 5000 })
-  p.t.wrapper.findComponent({ name: 'RegionPicker' }).vm.$emit('confirm', { province: '浙江省', city: '杭州市' })
+  p.t.wrapper.findComponent({ name: 'RegionPicker' }).vm.$emit('confirm', [{ label: '浙江省', value: '330000' }, { label: '杭州市', value: '330100' }])
   await nextTick()
 }
 

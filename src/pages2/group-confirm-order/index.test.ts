@@ -84,7 +84,7 @@ async function openConfirm(query = QUERY, record: unknown = detailRecord()): Pro
 async function chooseRegion(p: Opened, province = '浙江省', city = '杭州市') {
   await p.tap('.confirm-order__region')
   await vi.waitFor(() => expect(p.t.wrapper.findComponent({ name: 'RegionPicker' }).exists()).toBe(true), { timeout: 5000 })
-  p.t.wrapper.findComponent({ name: 'RegionPicker' }).vm.$emit('confirm', { province, city })
+  p.t.wrapper.findComponent({ name: 'RegionPicker' }).vm.$emit('confirm', [{ label: province, value: '330000' }, { label: city, value: '330100' }])
   await nextTick()
 }
 
