@@ -21,6 +21,7 @@ import { haggleHandlers } from './handlers/haggle'
 import { goodsHandlers } from './handlers/goods'
 import { cartHandlers } from './handlers/cart'
 import { addressHandlers } from './handlers/address'
+import { contentHandlers } from './handlers/content'
 
 export function createHandlers(): RequestHandler[] {
   return [
@@ -41,6 +42,7 @@ export function createHandlers(): RequestHandler[] {
     ...goodsHandlers(),
     ...cartHandlers(),
     ...addressHandlers(),
+    ...contentHandlers(),
   ]
 }
 

@@ -24,6 +24,10 @@ export interface DemoSwitches {
   withdrawClosed?: boolean
   /** Every member's balance reads 8000.50, whatever is withdrawn. */
   withdrawRich?: boolean
+  /** The invitation posters answer 404: the poster is made but its picture is gone. */
+  posterMissing?: boolean
+  /** Feedback and cooperation requests are refused (-1): with "内容过长", or with no message ("silent"). */
+  opinionRefused?: boolean | 'silent'
 }
 
 let source: () => DemoSwitches = () => memory

@@ -1,4 +1,4 @@
-// Saves SVG drawings as PNG files through a headless Chromium, each cut to
+// Saves SVG drawings as PNG (or JPEG, by the file name) files through a headless Chromium, each cut to
 // its <svg> on a transparent background, so the pictures scripts only draw.
 import { existsSync, mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -32,7 +32,8 @@ export async function renderPngs(root, pictures, { keepExisting = false } = {}) 
       }
       await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`)
       mkdirSync(dirname(out), { recursive: true })
-      await page.locator('svg').screenshot({ path: out, omitBackground: true })
+      // JPEG has no transparency: it keeps the drawing's own background.
+      await page.locator('svg').screenshot({ path: out, omitBackground: !/\.jpe?g$/i.test(out), ...(/\.jpe?g$/i.test(out) ? { quality: 82 } : {}) })
       console.log('drew', name)
     }
   } finally {

@@ -40,6 +40,10 @@ declare module '@/platform/event-bus' {
     /** the quote's time left to confirm, HH:MM:SS; empty once the deadline has passed */
     timeChange: [timeOut: string]
 
+    // ---- the invite page ----
+    /** a share button asks for the share sheet */
+    openShare: []
+
     // ---- payment ----
     /** a payment went through: what depends on the member's envelopes asks again */
     paymentSuccess: []

@@ -449,9 +449,13 @@ export function exitApp(): void {
   active?.exit()
 }
 
-/** Sets the title of the top page's title bar. */
-export function setNavigationBarTitle(opts: { title: string; success?: () => void }): void {
-  const top = active?.top
-  if (top) top.title.value = String(opts.title ?? '')
+/**
+ * Sets the title of a page's title bar: the page given (a reply that comes
+ * after its page was left must not retitle the page now in front), else the
+ * top page's.
+ */
+export function setNavigationBarTitle(opts: { title: string; page?: PageEntry | null; success?: () => void }): void {
+  const page = opts.page ?? active?.top
+  if (page) page.title.value = String(opts.title ?? '')
   opts.success?.()
 }
