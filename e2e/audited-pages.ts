@@ -84,4 +84,12 @@ export const auditedPages: AuditedPage[] = [
       await page.click(on(GROUP_CAR, '.select-popup__submit'))
     },
   },
+  {
+    name: 'shop goods detail',
+    route: '/pages3/goods-detail/detail',
+    ready: '.goods-info__name',
+    async open(page) {
+      await drive(page, `navigateTo({ url: '/pages3/goods-detail/detail?sku_id=80001' })`)
+    },
+  },
 ]

@@ -159,3 +159,35 @@ describe('the comments block', () => {
     expect(w.findAll('.car-comment-popup__item')).toHaveLength(23)
   })
 })
+
+describe('the comments of a shop goods', () => {
+  it('asks by goods_id alone, shows only the popup, and names anonymous commenters by the goods rule', async () => {
+    api.pageReply = () => ({
+      code: 0,
+      data: {
+        list: [
+          { member_name: '张', is_anonymous: 1, content: 'a' },
+          { member_name: '张三', is_anonymous: 1, content: 'b' },
+          { member_name: '张三丰', is_anonymous: 1, content: 'c' },
+          { member_name: '张三丰', is_anonymous: 0, content: 'd' },
+        ],
+        page_count: 1,
+      },
+    })
+    await mountBlock({ goods_id: '801', nameRule: 'anonymous', inline: false, totalCount: 4, brand_name: '岚途' })
+    expect(w.find('.car-comment').exists()).toBe(false)
+    ;(w.vm as unknown as { open(): void }).open()
+    await settle()
+    expect(api.pages).toEqual([{ page: 1, page_size: 10, goods_id: '801' }])
+    expect(w.findAll('.car-comment-popup__name').map((n) => n.text())).toEqual(['张', '张三', '张***丰', '张三丰'])
+    await w.vm.getGoodsFirstValue()
+    expect(api.first).toEqual([{ goods_id: '801' }])
+  })
+
+  it('the car pages keep their rule: every name masked', async () => {
+    series(1)
+    await mountBlock()
+    await openPopup()
+    expect(w.find('.car-comment-popup__name').text()).toBe('张**0')
+  })
+})
