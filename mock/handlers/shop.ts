@@ -1,6 +1,7 @@
 /**
  * The goods shop: the guess-you-like goods and the shop pictures of the
- * upload folder (its title and the member and discount price badges).
+ * upload folder (its title, the member and discount price badges, the
+ * payment result pictures and the unpaid order's clock).
  */
 import type { HttpHandler } from 'msw'
 import { operation, pngFolder } from '../lib/route'
@@ -10,11 +11,15 @@ import { catalogue, type Accessory } from '../state/catalogue'
 import guessLike from '../pictures/upload/guess-like.png?inline'
 import vipBadge from '../pictures/upload/index/VIP.png?inline'
 import discountBadge from '../pictures/upload/index/discount.png?inline'
+import paySuccess from '../pictures/upload/pay_success.png?inline'
+import payFail from '../pictures/upload/pay_fail.png?inline'
+import orderClock from '../pictures/upload/order/time.png?inline'
 
 export const UPLOAD_FOLDER = '/upload/'
 
 const PICTURES: Record<string, Record<string, string>> = {
-  [UPLOAD_FOLDER]: { 'guess-like.png': guessLike },
+  [UPLOAD_FOLDER]: { 'guess-like.png': guessLike, 'pay_success.png': paySuccess, 'pay_fail.png': payFail },
+  [UPLOAD_FOLDER + 'order/']: { 'time.png': orderClock },
   [UPLOAD_FOLDER + 'index/']: { 'VIP.png': vipBadge, 'discount.png': discountBadge },
 }
 

@@ -1,4 +1,4 @@
-/** Paying car orders and tips. */
+/** Paying car orders, shop orders and tips. */
 import { sendRequest, type ApiResponse, type Fields } from '@/common/request'
 
 /** The payment record of "/api/pay/info". */
@@ -40,4 +40,33 @@ export function reward(data?: Fields): Promise<ApiResponse<string>> {
   return sendRequest({ url: '/api/member/reward', data, async: false })
 }
 
-export default { apyment, getOrderCode, paymentInfo, paymentInfoFor, reward }
+/** GET; `pay_type` of `data` names the enabled shop pay types (a text or a list; "" = none) */
+export function getPayType(): Promise<ApiResponse<{ pay_type?: unknown } | null>> {
+  return sendRequest({ url: '/api/pay/type', async: false })
+}
+
+/** POST {}; `balance_show` of `data` is 1 when the balance may pay */
+export function getBalanceConfig(): Promise<ApiResponse<{ balance_show?: unknown } | null>> {
+  return sendRequest({ url: '/api/pay/getBalanceConfig', data: {}, async: false })
+}
+
+/** POST {order_ids: ids joined by ","}; `data` is the one `out_trade_no` that pays them all */
+export function getMergeOrderCode(data?: Fields): Promise<ApiResponse<string>> {
+  return sendRequest({ url: '/api/order/pay', data, async: false })
+}
+
+/** What a paid number earned: points, growth, coupons, and when they are credited. */
+export interface ConsumeReward {
+  point_num?: unknown
+  growth_num?: unknown
+  coupon_list?: unknown
+  /** "pay", "receive" or "complete" */
+  return_point_status?: unknown
+}
+
+/** POST {out_trade_no}; `data` is {is_use, value} */
+export function getConsumeInfo(data?: Fields): Promise<ApiResponse<{ is_use?: unknown; value?: ConsumeReward } | null>> {
+  return sendRequest({ url: '/memberconsume/api/config/info', data, async: false })
+}
+
+export default { apyment, getOrderCode, paymentInfo, paymentInfoFor, reward, getPayType, getBalanceConfig, getMergeOrderCode, getConsumeInfo }

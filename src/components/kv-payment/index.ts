@@ -1,0 +1,2 @@
+export { default } from './kv-payment.vue'
+export type { KvPaymentInstance, PayTypeRow } from './types'
