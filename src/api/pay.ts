@@ -69,4 +69,4 @@ export function getConsumeInfo(data?: Fields): Promise<ApiResponse<{ is_use?: un
   return sendRequest({ url: '/memberconsume/api/config/info', data, async: false })
 }
 
-export default { apyment, getOrderCode, paymentInfo, paymentInfoFor, reward, getPayType, getBalanceConfig, getMergeOrderCode, getConsumeInfo }
+export default { apyment, getOrderCode, paymentInfo, paymentInfoFor, reward }
