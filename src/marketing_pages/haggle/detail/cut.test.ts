@@ -68,12 +68,13 @@ describe('a friend cuts a haggle', () => {
     expect(find('.fold-up__top').text()).toMatch(new RegExp(`^已砍${amount.replace('.', '\\.')}元还差`))
     expect(find('.fold-down__row').text()).toBe(`帮砍的小林砍得漂亮砍掉${amount}元`)
 
-    const before = find('.fold-up').text()
+    // what was cut, not the time left, which ticks on
+    const before = find('.fold-up__top').text() + find('.fold-process').text()
     await find('.fold-share-btn__button').trigger('click')
     await until(() => shown.toasts.length > 0)
     expect(shown.toasts).toEqual([{ title: '您已经帮TA砍过了', icon: 'error' }])
     await t.settle()
-    expect(find('.fold-up').text()).toBe(before)
+    expect(find('.fold-up__top').text() + find('.fold-process').text()).toBe(before)
     expect(t.wrapper.findAll(`[data-route="${DETAIL}"] .fold-down__row`)).toHaveLength(1)
   })
 })
