@@ -23,7 +23,7 @@ import KvEmpty from '@/components/kv-empty'
 import KvLogin from '@/components/kv-login/lazy'
 import CheckOrder from '@/components/check-order/lazy'
 import { startFirstLoad as startHomeLoad } from '@/pages/home/components/first-load'
-import { loadPage, preloadPage } from './page-files'
+import { loadPage, preloadPage, preloadPageTable } from './page-files'
 import { createAppObject } from './App'
 
 /** Registered for pages that may place it; it has nothing to show of its own. */
@@ -83,5 +83,6 @@ export async function startApp(app: App, mountPoint = '#app'): Promise<PageStack
     ;(window as unknown as Record<string, unknown>).__velkaroPlatform = { navigateTo, navigateBack, reLaunch, switchTab, redirectTo, showActionSheet, showModal, stack }
   }
   await stack.start()
+  preloadPageTable()
   return stack
 }

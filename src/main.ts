@@ -1,6 +1,5 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import 'vant/es/toast/style'
 import './styles/app.css'
 import Root from './Root.vue'
 import { startApp } from './app-start'

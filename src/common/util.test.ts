@@ -47,8 +47,9 @@ describe('images', () => {
     expect(imageUrl).toBe(util.img)
   })
 
-  it('previews the images completed on the image host', () => {
+  it('previews the images completed on the image host', async () => {
     util.previewImage(['upload/a.png', '', 'https://x/b.png'], 'upload/a.png')
+    await vi.waitFor(() => expect(media.previewImage).toHaveBeenCalled())
     expect(media.previewImage).toHaveBeenCalledWith({ urls: [D + 'upload/a.png', 'https://x/b.png'], current: D + 'upload/a.png' })
   })
 

@@ -2,7 +2,7 @@
 import config, { SERVICE_ID, WECHAT_SERVICE } from './config'
 import { SOURCE_MEMBER } from './storage-keys'
 import { copy } from './copy'
-import { upload, upload_file_server } from './upload'
+import type * as Uploads from './upload'
 import { addDays, formatServerTime, serverDay, serverTime } from './server-time'
 import { splitSeconds } from './duration'
 import { appendQuery } from '@/platform/query'
@@ -11,7 +11,7 @@ import { showToast as platformToast } from '@/platform/dialogs'
 import { setStorageSync } from '@/platform/storage'
 import { getSystemInfoSync } from '@/platform/system'
 import { openCustomerService } from '@/platform/customer-service'
-import { previewImage as platformPreview } from '@/platform/media'
+import { lazyPart } from '@/platform/lazy'
 
 /** The image-path function `$img`: an address with "http" in it is used as it is. */
 export function img(path?: string | null): string {
@@ -85,9 +85,32 @@ export function getDefaultImage(): { default_goods_img: string; default_headimg:
   return { default_goods_img: DEFAULT_GOODS_IMG, default_headimg: DEFAULT_HEADIMG }
 }
 
+// The picture code (picking, uploading, the preview) comes with its first use: few pages need it.
+const media = lazyPart(() => import('@/platform/media'))
+const uploads = lazyPart(() => import('./upload'))
+
 export function previewImage(urls: unknown, current?: string | number): void {
   const list = Array.isArray(urls) ? urls.filter((u) => typeof u === 'string' && u.trim()).map((u) => imageUrl(u)) : []
-  void platformPreview({ urls: list, current: typeof current === 'string' ? imageUrl(current) : current })
+  media
+    .load()
+    .then((m) => m.previewImage({ urls: list, current: typeof current === 'string' ? imageUrl(current) : current }))
+    .catch(() => undefined)
+}
+
+/** `upload` of ./upload; code that cannot be fetched picks nothing. */
+function upload(...args: Parameters<typeof Uploads.upload>): Promise<string[]> {
+  return uploads.load().then(
+    (m) => m.upload(...args),
+    () => [],
+  )
+}
+
+/** `upload_file_server` of ./upload; code that cannot be fetched fails like an upload without a reply. */
+function upload_file_server(...args: Parameters<typeof Uploads.upload_file_server>): Promise<string> {
+  return uploads.load().then(
+    (m) => m.upload_file_server(...args),
+    () => Promise.reject({ errMsg: 'uploadFile:fail' }),
+  )
 }
 
 // ---- dates and times ----

@@ -4,13 +4,38 @@
  * answers an open modal with cancel and an open action sheet with a cancel.
  */
 import { markRaw, reactive } from 'vue'
-import { showToast as vantToast, closeToast, showLoadingToast, setToastDefaultOptions } from 'vant/es/toast'
-import 'vant/es/toast/style'
 import { pushOverlay } from './overlay'
+import { lazyPart } from './lazy'
 
 export const APP_COLUMN = '#app-column'
 
-setToastDefaultOptions({ teleport: APP_COLUMN })
+// Vant's toast (with its popup and overlay) is not start-up code: it comes with the first toast,
+// or once the app is idle (`preloadToast`), so a toast still shows when the network is gone.
+const toastControl = lazyPart(async () => {
+  const [control] = await Promise.all([import('vant/es/toast'), import('vant/es/toast/style')])
+  control.setToastDefaultOptions({ teleport: APP_COLUMN })
+  return control
+})
+type ToastControl = NonNullable<typeof toastControl.loaded.value>
+
+let toastsWaiting = 0
+
+/** Runs a toast call once the control is there; calls keep their order (a hide never overtakes its show). */
+function withToast(work: (control: ToastControl) => void): void {
+  const control = toastControl.loaded.value
+  if (control && !toastsWaiting) return work(control)
+  toastsWaiting++
+  toastControl
+    .load()
+    .then(work, () => undefined)
+    .finally(() => toastsWaiting--)
+}
+
+export function preloadToast(): void {
+  toastControl.preload()
+}
+
+const toastTeleport = () => (document.querySelector(APP_COLUMN) ? APP_COLUMN : 'body')
 
 export interface ToastOptions {
   title: string
@@ -26,20 +51,20 @@ export function showToast(opts: ToastOptions): void {
   const icon = opts.icon ?? 'success'
   // The framework's default icon is "success" only where a title is short; pages pass "none" for text.
   const type = icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon
-  vantToast({ message, type, duration, forbidClick: !!opts.mask, wordBreak: 'break-word', teleport: document.querySelector(APP_COLUMN) ? APP_COLUMN : 'body' })
+  withToast((t) => t.showToast({ message, type, duration, forbidClick: !!opts.mask, wordBreak: 'break-word', teleport: toastTeleport() }))
   opts.success?.()
 }
 
 export function hideToast(): void {
-  closeToast(true)
+  withToast((t) => t.closeToast(true))
 }
 
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
-  showLoadingToast({ message: opts.title ?? '', forbidClick: opts.mask !== false, duration: 0, teleport: document.querySelector(APP_COLUMN) ? APP_COLUMN : 'body' })
+  withToast((t) => t.showLoadingToast({ message: opts.title ?? '', forbidClick: opts.mask !== false, duration: 0, teleport: toastTeleport() }))
 }
 
 export function hideLoading(): void {
-  closeToast(true)
+  withToast((t) => t.closeToast(true))
 }
 
 export interface ModalOptions {

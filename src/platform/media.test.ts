@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { chooseImage, preloadPicture, previewImage, uploadFile } from './media'
+import { chooseImage, previewImage, uploadFile } from './media'
 
 const preview = vi.hoisted(() => ({ calls: [] as Record<string, any>[], sheet: [] as string[][], answer: 0 }))
 vi.mock('vant/es/image-preview', () => ({ showImagePreview: (o: Record<string, any>) => preview.calls.push(o) }))
@@ -88,19 +88,5 @@ describe('previewing pictures', () => {
     await previewImage({ urls: ['http://x/b.png'] })
     expect('onLongPress' in preview.calls[1]!).toBe(true)
     expect(preview.calls[1]!.onLongPress).toBeUndefined()
-  })
-})
-
-describe('preloading a picture', () => {
-  afterEach(() => vi.unstubAllGlobals())
-
-  it('asks for it at high priority; an empty address asks for nothing', () => {
-    const made: { src?: string; fetchPriority?: string }[] = []
-    vi.stubGlobal('Image', function (this: object) {
-      made.push(this)
-    })
-    preloadPicture('')
-    preloadPicture('http://img.example.com/banner-1.png')
-    expect(made).toEqual([{ fetchPriority: 'high', src: 'http://img.example.com/banner-1.png' }])
   })
 })

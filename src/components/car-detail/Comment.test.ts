@@ -98,6 +98,7 @@ describe('the comments block', () => {
     const pics = items[0]!.findAll('.car-comment__pic')
     expect(pics).toHaveLength(2)
     await pics[1]!.trigger('click')
+    await vi.waitFor(() => expect(previews).toHaveLength(1))
     expect(previews[0]!.urls).toHaveLength(2)
     expect(previews[0]!.urls[1]).toMatch(/upload\/b\.svg$/)
     expect(previews[0]!.current).toBe(1)

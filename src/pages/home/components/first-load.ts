@@ -7,7 +7,7 @@
 import { getBanner, getGoodsList, getGroupList } from '@/api/home'
 import { getHomeVideoList } from '@/api/video'
 import { img } from '@/common/util'
-import { preloadPicture } from '@/platform/media'
+import { preloadPicture } from '@/platform/picture-preload'
 import { recordOf, recordsOf } from '@/common/reply'
 import type { Banner } from './home-data'
 
