@@ -2,11 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useUserStore } from '@/store/modules/user'
+import { useFakeServer, type Answer } from '@/common/request-testing'
 import CheckOrder from './check-order.vue'
 import LazyCheckOrder from './lazy'
 
-const api = vi.hoisted(() => ({ getOrderList: vi.fn(), confirmToStore: vi.fn() }))
-vi.mock('@/api/order', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api/order')>()), ...api }))
+const server = useFakeServer()
+const LIST = '/api/order/lists'
+const CONFIRM = '/api/order/confirmToStore'
 // Where the tab strip scrolled to, as it asked the platform.
 const strip = vi.hoisted(() => [] as unknown[])
 vi.mock('@/platform/scroll', async (importOriginal) => {
@@ -39,7 +41,7 @@ const order = (id: number, fields: Record<string, unknown> = {}) => ({
   xiaoshou: { username: '王销售' },
   ...fields,
 })
-const listReply = (list: unknown) => Promise.resolve({ code: 0, message: '', data: { list, count: Array.isArray(list) ? list.length : 0 } })
+const listReply = (list: unknown): Answer => ({ code: 0, message: '', data: { list, count: Array.isArray(list) ? list.length : 0 } })
 
 const mounted: VueWrapper[] = []
 async function mountPrompt(signedIn = true) {
@@ -92,8 +94,8 @@ const cars = (ids: number[]) => ids.map((id) => `车${id}`)
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  api.getOrderList.mockImplementation(() => listReply([order(1), order(2), order(3)]))
-  api.confirmToStore.mockResolvedValue({ code: 0, message: '操作成功', data: null })
+  server.reply(LIST, listReply([order(1), order(2), order(3)]))
+  server.reply(CONFIRM, { code: 0, message: '操作成功', data: null })
   nav.emitted.length = 0
   nav.navigateTo.mockImplementation((o: { success?: (r: unknown) => void }) => {
     o.success?.({ errMsg: 'navigateTo:ok', eventChannel: { emit: (...a: unknown[]) => nav.emitted.push(a) } })
@@ -111,14 +113,14 @@ afterEach(() => {
 
 describe('CheckOrder.getOrderList', () => {
   it.each([
-    { name: 'signed out', signedIn: false, replies: [() => listReply([order(1)])], asked: 0, shown: false, ids: [] as number[] },
-    { name: 'no orders', signedIn: true, replies: [() => listReply([])], asked: 1, shown: false, ids: [] },
-    { name: 'a reply without a list', signedIn: true, replies: [() => Promise.resolve({ code: 0, data: null })], asked: 1, shown: false, ids: [] },
-    { name: 'three orders', signedIn: true, replies: [() => listReply([order(1), order(2), order(3)])], asked: 1, shown: true, ids: [1, 2, 3] },
+    { name: 'signed out', signedIn: false, replies: [listReply([order(1)])], asked: 0, shown: false, ids: [] as number[] },
+    { name: 'no orders', signedIn: true, replies: [listReply([])], asked: 1, shown: false, ids: [] },
+    { name: 'a reply without a list', signedIn: true, replies: [{ code: 0, data: null }], asked: 1, shown: false, ids: [] },
+    { name: 'three orders', signedIn: true, replies: [listReply([order(1), order(2), order(3)])], asked: 1, shown: true, ids: [1, 2, 3] },
     {
       name: 'a refused reload keeps what was shown',
       signedIn: true,
-      replies: [() => listReply([order(1), order(2)]), () => Promise.resolve({ code: -1, message: '系统繁忙' })],
+      replies: [listReply([order(1), order(2)]), { code: -1, message: '系统繁忙' }],
       asked: 2,
       shown: true,
       ids: [1, 2],
@@ -126,7 +128,7 @@ describe('CheckOrder.getOrderList', () => {
     {
       name: 'a failed reload keeps what was shown',
       signedIn: true,
-      replies: [() => listReply([order(1)]), () => Promise.reject({ errMsg: 'request:fail' })],
+      replies: [listReply([order(1)]), 'fail'],
       asked: 2,
       shown: true,
       ids: [1],
@@ -134,7 +136,7 @@ describe('CheckOrder.getOrderList', () => {
     {
       name: 'a reload with fewer orders',
       signedIn: true,
-      replies: [() => listReply([order(1), order(2), order(3)]), () => listReply([order(3)])],
+      replies: [listReply([order(1), order(2), order(3)]), listReply([order(3)])],
       asked: 2,
       shown: true,
       ids: [3],
@@ -143,15 +145,15 @@ describe('CheckOrder.getOrderList', () => {
     {
       name: 'a reload with none closes it',
       signedIn: true,
-      replies: [() => listReply([order(1)]), () => listReply([])],
+      replies: [listReply([order(1)]), listReply([])],
       asked: 2,
       shown: false,
       ids: [],
     },
-  ])('$name', async ({ signedIn, replies, asked, shown, ids, at }) => {
+  ] as { name: string; signedIn: boolean; replies: Answer[]; asked: number; shown: boolean; ids: number[]; at?: number }[])('$name', async ({ signedIn, replies, asked, shown, ids, at }) => {
     const p = await mountPrompt(signedIn)
     for (const [i, reply] of replies.entries()) {
-      api.getOrderList.mockImplementationOnce(reply)
+      server.reply(LIST, reply)
       if (i === 0 && at !== undefined) {
         await p.load()
         await p.showTab(at)
@@ -159,8 +161,7 @@ describe('CheckOrder.getOrderList', () => {
       }
       await p.load()
     }
-    expect(api.getOrderList).toHaveBeenCalledTimes(asked)
-    for (const call of api.getOrderList.mock.calls) expect(call[0]).toEqual({ order_type: 4, order_status: 9 })
+    expect(server.to(LIST)).toEqual(Array(asked).fill({ order_type: '4', order_status: '9' }))
     expect(p.shown()).toBe(shown)
     expect(p.names()).toEqual(cars(ids))
     if (ids.length) expect(p.current()).toBe(0)
@@ -168,7 +169,7 @@ describe('CheckOrder.getOrderList', () => {
 
   it('shows one tab and one page per order, the first current, with the order fields', async () => {
     const p = await mountPrompt()
-    api.getOrderList.mockImplementationOnce(() => listReply([order(1, { chexi: null, t_pay_type: '贷款' }), order(2), order(3)]))
+    server.reply(LIST, listReply([order(1, { chexi: null, t_pay_type: '贷款' }), order(2), order(3)]))
     await p.load()
     expect(p.tabs().map((t) => t.text())).toEqual(['团购会', '品牌2团购会', '品牌3团购会'])
     expect(p.tabs().map((t) => t.classes('check-order__tab--on'))).toEqual([true, false, false])
@@ -190,19 +191,18 @@ describe('CheckOrder.getOrderList', () => {
 
   it('keeps a store text that does not parse as it came', async () => {
     const p = await mountPrompt()
-    api.getOrderList.mockImplementationOnce(() => listReply([order(1, { delivery_store_info: '{oops' })]))
+    server.reply(LIST, listReply([order(1, { delivery_store_info: '{oops' })]))
     await p.load()
     expect((await p.attended()).delivery_store_info).toBe('{oops')
   })
 
   it('drops a reply that arrives after a newer load', async () => {
     const p = await mountPrompt()
-    let release!: () => void
-    api.getOrderList.mockImplementationOnce(() => new Promise((r) => (release = () => r(listReply([order(1), order(2)])))))
-    api.getOrderList.mockImplementationOnce(() => listReply([order(5)]))
+    let asked = 0
+    server.reply(LIST, () => (asked++ === 0 ? 'hold' : listReply([order(5)])))
     const first = p.vm.getOrderList()
     await p.load()
-    release()
+    server.release(listReply([order(1), order(2)]))
     await first
     await p.settle()
     expect(p.names()).toEqual(cars([5]))
@@ -215,7 +215,7 @@ describe('CheckOrder: attend and decline', () => {
     await p.load()
     await p.showTab(1)
     await p.tap('.check-order__btn--attend')
-    expect(api.confirmToStore.mock.calls).toEqual([[{ order_id: 2 }]])
+    expect(server.to(CONFIRM)).toEqual([{ order_id: '2' }])
     expect(nav.navigateTo).toHaveBeenCalledWith(expect.objectContaining({ url: '/pages/group-address/index' }))
     expect(nav.emitted).toHaveLength(1)
     const [event, sent] = nav.emitted[0] as [string, any]
@@ -237,7 +237,7 @@ describe('CheckOrder: attend and decline', () => {
     [{ code: -1, message: '团购会已结束' }, '团购会已结束'],
     [{ code: -1 }, '操作失败'],
   ])('attend, refused %j: says why, keeps the order at 9 and stays put', async (reply, text) => {
-    api.confirmToStore.mockResolvedValue(reply)
+    server.reply(CONFIRM, reply)
     const p = await mountPrompt()
     await p.load()
     await p.tap('.check-order__btn--attend')
@@ -250,16 +250,16 @@ describe('CheckOrder: attend and decline', () => {
 
   it('decline, accepted: drops the order in front and brings the first order forward; the last one closes the prompt', async () => {
     const p = await mountPrompt()
-    api.getOrderList.mockImplementationOnce(() => listReply([order(1), order(2)]))
+    server.reply(LIST, listReply([order(1), order(2)]))
     await p.load()
     await p.showTab(1)
     await p.tap('.check-order__btn--decline')
-    expect(api.confirmToStore.mock.calls).toEqual([[{ order_id: 2, status: 2 }]])
+    expect(server.to(CONFIRM)).toEqual([{ order_id: '2', status: '2' }])
     expect(p.names()).toEqual(cars([1]))
     expect(p.current()).toBe(0)
     expect(p.shown()).toBe(true)
     await p.tap('.check-order__btn--decline')
-    expect(api.confirmToStore.mock.calls[1]).toEqual([{ order_id: 1, status: 2 }])
+    expect(server.to(CONFIRM)[1]).toEqual({ order_id: '1', status: '2' })
     expect(p.names()).toEqual([])
     expect(p.shown()).toBe(false)
     expect(nav.navigateTo).not.toHaveBeenCalled()
@@ -267,7 +267,7 @@ describe('CheckOrder: attend and decline', () => {
   })
 
   it('decline, refused: says why and keeps the order', async () => {
-    api.confirmToStore.mockResolvedValue({ code: -1, message: '订单已签到' })
+    server.reply(CONFIRM, { code: -1, message: '订单已签到' })
     const p = await mountPrompt()
     await p.load()
     await p.tap('.check-order__btn--decline')
@@ -277,7 +277,7 @@ describe('CheckOrder: attend and decline', () => {
   })
 
   it.each(['.check-order__btn--attend', '.check-order__btn--decline'])('%s with no answer only hides the mask', async (sel) => {
-    api.confirmToStore.mockRejectedValue({ errMsg: 'request:fail' })
+    server.reply(CONFIRM, 'fail')
     const p = await mountPrompt()
     await p.load()
     await p.tap(sel)
@@ -289,16 +289,16 @@ describe('CheckOrder: attend and decline', () => {
   })
 
   it('asks once for a double tap', async () => {
-    let release!: () => void
-    api.confirmToStore.mockImplementation(() => new Promise((r) => (release = () => r({ code: 0 }))))
+    server.reply(CONFIRM, 'hold')
     const p = await mountPrompt()
     await p.load()
     const btn = p.wrapper.find('.check-order__btn--decline')
     await btn.trigger('click')
     await btn.trigger('click')
-    release()
-    await p.settle()
-    expect(api.confirmToStore).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => expect(server.to(CONFIRM)).toHaveLength(1))
+    server.release({ code: 0 })
+    await vi.waitFor(() => expect(p.names()).toEqual(cars([2, 3])))
+    expect(server.to(CONFIRM)).toHaveLength(1)
     expect(p.names()).toEqual(cars([2, 3]))
   })
 })
@@ -309,13 +309,12 @@ describe('the stand-in every page places', () => {
     mounted.push(wrapper)
     ;(wrapper.vm as any).getOrderList()
     await flushPromises()
-    expect(api.getOrderList).not.toHaveBeenCalled()
+    expect(server.to(LIST)).toEqual([])
     useUserStore().SET_TOKEN('tok')
     ;(wrapper.vm as any).getOrderList()
-    await vi.waitFor(() => expect(api.getOrderList).toHaveBeenCalledTimes(1))
+    await vi.waitFor(() => expect(server.to(LIST)).toHaveLength(1))
     await vi.waitFor(() => expect(wrapper.findAll('.check-order__tab')).toHaveLength(3))
     ;(wrapper.vm as any).getOrderList()
-    await flushPromises()
-    expect(api.getOrderList).toHaveBeenCalledTimes(2)
+    await vi.waitFor(() => expect(server.to(LIST)).toHaveLength(2))
   })
 })
