@@ -2,13 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import { $emit } from '@/platform/event-bus'
+import { useFakeServer, type Answer } from '@/common/request-testing'
 import CouponPopup from './coupon-popup.vue'
 
-const api = vi.hoisted(() => ({ getCouponList: vi.fn() }))
-vi.mock('@/api/member', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api/member')>()), getCouponList: api.getCouponList }))
+const server = useFakeServer()
+const LIST = '/coupon/api/coupon/memberpage'
 
 const envelope = (id: number, money = '50.00') => ({ coupon_id: id, money, coupon_name: '购车红包', fetch_time: 1717200000 + id, end_time: 1719792000, state: 1 })
-const ok = (list: unknown[], count = list.length) => Promise.resolve({ code: 0, message: '', data: { list, count } })
+const ok = (list: unknown[], count = list.length): Answer => ({ code: 0, message: '', data: { list, count } })
 
 const mounted: VueWrapper[] = []
 
@@ -38,7 +39,7 @@ function mountParent(open = false) {
 }
 
 beforeEach(() => {
-  api.getCouponList.mockImplementation(() => ok([envelope(1), envelope(2, '100')]))
+  server.reply(LIST, ok([envelope(1), envelope(2, '100')]))
 })
 afterEach(() => {
   for (const w of mounted.splice(0)) w.unmount()
@@ -50,9 +51,9 @@ describe('CouponPopup', () => {
   it('asks for the usable envelopes when it opens and shows each with its date', async () => {
     const p = mountParent()
     await p.settle()
-    expect(api.getCouponList).not.toHaveBeenCalled()
+    expect(server.to(LIST)).toEqual([])
     await p.setOpen(true)
-    expect(api.getCouponList.mock.calls).toEqual([[{ page: 1, page_size: 10, state: 1 }]])
+    expect(server.to(LIST)).toEqual([{ page: '1', page_size: '10', state: '1' }])
     expect(p.wrapper.find('.coupon-popup__title').text()).toBe('可用红包')
     expect(p.rows().map((r) => [r.find('.coupon-popup__money').text(), r.find('.coupon-popup__time').text()])).toEqual([
       ['¥50.00', '2024-06-01 08:00:01获得，无使用门槛'],
@@ -101,9 +102,9 @@ describe('CouponPopup', () => {
     await p.rows()[0]!.trigger('click')
     await p.wrapper.find('.coupon-popup__submit').trigger('click')
     await p.settle()
-    api.getCouponList.mockImplementation(() => ok([envelope(2, '100')]))
+    server.reply(LIST, ok([envelope(2, '100')]))
     await p.setOpen(true)
-    expect(api.getCouponList).toHaveBeenCalledTimes(2)
+    expect(server.to(LIST)).toHaveLength(2)
     expect(p.rows()).toHaveLength(1)
     expect(p.rows()[0]!.attributes('aria-checked')).toBe('false')
     await p.wrapper.find('.coupon-popup__submit').trigger('click')
@@ -112,14 +113,13 @@ describe('CouponPopup', () => {
   })
 
   it('drops a reply that arrives after the list was asked for again', async () => {
-    const held: (() => void)[] = []
-    api.getCouponList.mockImplementationOnce(() => new Promise((resolve) => held.push(() => resolve(ok([envelope(1)])))))
-    api.getCouponList.mockImplementationOnce(() => ok([envelope(5, '55.00')]))
+    let asked = 0
+    server.reply(LIST, () => (asked++ === 0 ? 'hold' : ok([envelope(5, '55.00')])))
     const p = mountParent(true)
     await p.settle()
     $emit('paymentSuccess')
     await p.settle()
-    held.forEach((go) => go())
+    server.release(ok([envelope(1)]))
     await p.settle()
     expect(p.rows().map((r) => r.find('.coupon-popup__money').text())).toEqual(['¥55.00'])
   })
@@ -130,28 +130,29 @@ describe('CouponPopup', () => {
     await p.rows()[0]!.trigger('click')
     $emit('paymentSuccess')
     await p.settle()
-    expect(api.getCouponList.mock.calls.map((c) => c[0].page)).toEqual([1, 1])
+    expect(server.to(LIST).map((f) => f.page)).toEqual(['1', '1'])
     expect(p.rows().every((r) => r.attributes('aria-checked') === 'false')).toBe(true)
     p.wrapper.unmount()
     $emit('paymentSuccess')
-    expect(api.getCouponList).toHaveBeenCalledTimes(2)
+    await p.settle()
+    expect(server.to(LIST)).toHaveLength(2)
   })
 
   it('appends later pages until the total is reached', async () => {
-    api.getCouponList.mockImplementation((q: { page: number }) => ok([envelope(q.page, `${q.page}0.00`)], 2))
+    server.reply(LIST, (q) => ok([envelope(Number(q.page), `${q.page}0.00`)], 2))
     const p = mountParent(true)
     await p.settle()
     // the list asks for the next page by itself while it is not full
-    expect(api.getCouponList.mock.calls.map((c) => c[0].page)).toEqual([1, 2])
+    expect(server.to(LIST).map((f) => f.page)).toEqual(['1', '2'])
     expect(p.rows().map((r) => r.find('.coupon-popup__money').text())).toEqual(['¥10.00', '¥20.00'])
   })
 
   it.each([
-    ['a refusal', () => Promise.resolve({ code: -10009, message: '未登录' })],
-    ['a reply without a list', () => Promise.resolve({ code: 0, data: { list: null } })],
-    ['a failed request', () => Promise.reject({ errMsg: 'request:fail' })],
-  ])('survives %s: no rows, and closing still hands over ""', async (_, reply) => {
-    api.getCouponList.mockImplementation(reply)
+    ['a refusal', { code: -10009, message: '未登录' }],
+    ['a reply without a list', { code: 0, data: { list: null } }],
+    ['a failed request', 'fail'],
+  ] as [string, Answer][])('survives %s: no rows, and closing still hands over ""', async (_, reply) => {
+    server.reply(LIST, reply)
     const p = mountParent(true)
     await p.settle()
     expect(p.rows()).toHaveLength(0)
@@ -161,7 +162,7 @@ describe('CouponPopup', () => {
   })
 
   it('tells a member without envelopes so', async () => {
-    api.getCouponList.mockImplementation(() => ok([], 0))
+    server.reply(LIST, ok([], 0))
     const p = mountParent(true)
     await p.settle()
     expect(p.wrapper.find('.coupon-popup__empty').text()).toBe('暂无可用红包')
