@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestStack, type TestStack } from '@/platform/testing'
 import appConfig from '@/common/config'
+import { useFakeServer, type Answer } from '@/common/request-testing'
 import OfferPage from './index.vue'
 
-const api = vi.hoisted(() => ({ seeOfferInfo: vi.fn() }))
-vi.mock('@/api/home', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api/home')>()), seeOfferInfo: api.seeOfferInfo }))
+const server = useFakeServer()
+const SHEET = '/api/order/seeOfferInfo'
 
 const OFFER = '/pages2/order-offer/index'
 
@@ -43,7 +44,7 @@ const rowTexts = (t: Awaited<ReturnType<typeof openOffer>>) =>
   t.frame().findAll('.order-offer__row').map((r) => [r.find('.order-offer__label').text(), r.find('.order-offer__value').text()])
 
 beforeEach(() => {
-  api.seeOfferInfo.mockResolvedValue({ code: 0, message: '', data: fixture })
+  server.reply(SHEET, { code: 0, message: '', data: fixture })
 })
 afterEach(() => {
   vi.clearAllMocks()
@@ -53,7 +54,7 @@ afterEach(() => {
 describe('quote sheet', () => {
   it('asks for the order of the query once ready and uncovers itself', async () => {
     const t = await openOffer()
-    expect(api.seeOfferInfo.mock.calls).toEqual([[{ order_id: '12' }]])
+    expect(server.to(SHEET)).toEqual([{ order_id: '12' }])
     expect(t.frame().find('.loading-cover').exists()).toBe(false)
     expect(t.frame().find('.title-bar').exists()).toBe(false)
     expect(t.frame().find('.order-offer__logo').attributes('src')).toBe('static/logo.png')
@@ -100,10 +101,9 @@ describe('quote sheet', () => {
     ['a reply without data', { code: 0, message: '' }],
     ['a refusal', { code: -1, message: '订单不存在', data: null }],
     ['an offer that is a list', { code: 0, data: { offer: [] } }],
-    ['no reply at all', null],
-  ])('shows "暂无报价单" for %s', async (_, reply) => {
-    if (reply) api.seeOfferInfo.mockResolvedValue(reply)
-    else api.seeOfferInfo.mockRejectedValue({ errMsg: 'request:fail' })
+    ['no reply at all', 'fail'],
+  ] as [string, Answer][])('shows "暂无报价单" for %s', async (_, reply) => {
+    server.reply(SHEET, reply)
     const t = await openOffer()
     expect(t.frame().find('.kv-empty').text()).toContain('暂无报价单')
     expect(t.frame().findAll('.order-offer__row')).toHaveLength(0)
@@ -120,15 +120,15 @@ describe('quote sheet', () => {
     ['12.99', '12'],
     [15, '15'],
   ])('shows the head total of luodi %j as ¥%s', async (luodi, shown) => {
-    api.seeOfferInfo.mockResolvedValue({ code: 0, data: { offer: { luodi } } })
+    server.reply(SHEET, { code: 0, data: { offer: { luodi } } })
     const t = await openOffer()
     expect(t.frame().find('.order-offer__total').text()).toBe('落地总价：¥' + shown)
   })
 
   it('survives a page opened without an order id', async () => {
-    api.seeOfferInfo.mockResolvedValue({ code: -1, message: '缺少参数：order_id' })
+    server.reply(SHEET, { code: -1, message: '缺少参数：order_id' })
     const t = await openOffer('')
-    expect(api.seeOfferInfo.mock.calls).toEqual([[{ order_id: '' }]])
+    expect(server.to(SHEET)).toEqual([{ order_id: '' }])
     expect(t.frame().find('.kv-empty').exists()).toBe(true)
   })
 })
