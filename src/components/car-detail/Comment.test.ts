@@ -1,27 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { useFakeServer, type Answer } from '@/common/request-testing'
 import Comment from './Comment.vue'
 import { commentEntries, splitImages } from './comments'
 
-const api = vi.hoisted(() => ({
-  first: [] as Record<string, unknown>[],
-  pages: [] as Record<string, unknown>[],
-  firstReply: null as unknown,
-  /** a reply per page number; 'fail' rejects */
-  pageReply: (_page: number, _size: number): unknown => null,
-}))
-vi.mock('@/api/order', () => ({
-  getGoodsFirstValue: async (p: Record<string, unknown>) => {
-    api.first.push(p)
-    return api.firstReply
-  },
-  getGoodsListValue: async (p: Record<string, unknown>) => {
-    api.pages.push(p)
-    const r = api.pageReply(Number(p.page), Number(p.page_size))
-    if (r === 'fail') throw { errMsg: 'request:fail' }
-    return r
-  },
-}))
+const server = useFakeServer()
+const FIRST = '/api/goodsevaluate/firstinfo'
+const PAGE = '/api/goodsevaluate/page'
+const api = {
+  firstReply: { code: 0, data: null } as Answer,
+  /** a reply per page number */
+  pageReply: (_page: number, _size: number): Answer => ({ code: 0, data: null }),
+}
+const asked = { first: () => server.to(FIRST), pages: () => server.to(PAGE) }
 const previews = vi.hoisted(() => [] as { urls: string[]; current?: unknown }[])
 vi.mock('@/platform/media', () => ({ previewImage: async (o: { urls: string[]; current?: unknown }) => previews.push(o) }))
 
@@ -58,9 +49,9 @@ async function openPopup() {
 }
 
 beforeEach(() => {
-  api.first.length = 0
-  api.pages.length = 0
-  api.firstReply = null
+  api.firstReply = { code: 0, data: null }
+  server.reply(FIRST, () => api.firstReply)
+  server.reply(PAGE, (f) => api.pageReply(Number(f.page), Number(f.page_size)))
   previews.length = 0
   document.body.innerHTML = ''
 })
@@ -85,12 +76,12 @@ describe('comment records', () => {
 describe('the comments block', () => {
   it('asks for the first comments by brand and series, shows their pictures and previews the whole list', async () => {
     await mountBlock()
-    expect(api.first).toEqual([])
+    expect(asked.first()).toEqual([])
     expect(w.find('.sub-title__title').text()).toBe('客户评论(23)')
     api.firstReply = { code: 0, data: [comment(1, 'upload/a.svg,upload/b.svg'), comment(2)] }
     await w.vm.getGoodsFirstValue()
     await settle()
-    expect(api.first).toEqual([{ brand_name: '岚途', chexi: '远航S5' }])
+    expect(asked.first()).toEqual([{ brand_name: '岚途', chexi: '远航S5' }])
     const items = w.findAll('.car-comment__item')
     expect(items).toHaveLength(2)
     expect(items[0]!.find('.car-comment__name').text()).toBe('张**1')
@@ -116,32 +107,32 @@ describe('the comments block', () => {
     series(23)
     await mountBlock()
     await openPopup()
-    expect(api.pages.map((p) => p.page)).toEqual([1, 2, 3])
-    expect(api.pages[0]).toMatchObject({ page: 1, page_size: 10, brand_name: '岚途', chexi: '远航S5' })
+    expect(asked.pages().map((p) => p.page)).toEqual(['1', '2', '3'])
+    expect(asked.pages()[0]).toMatchObject({ page: '1', page_size: '10', brand_name: '岚途', chexi: '远航S5' })
     await reachEnd()
-    expect(api.pages).toHaveLength(3)
+    expect(asked.pages()).toHaveLength(3)
     expect(w.findAll('.car-comment-popup__item')).toHaveLength(23)
     expect(w.find('.car-comment-popup__total').text()).toBe('全部评论•23')
 
     await w.find('.car-comment-popup .van-popup__close-icon').trigger('click')
     await settle()
     await openPopup()
-    expect(api.pages.map((p) => p.page)).toEqual([1, 2, 3, 1, 2, 3])
+    expect(asked.pages().map((p) => p.page)).toEqual(['1', '2', '3', '1', '2', '3'])
     expect(w.findAll('.car-comment-popup__item')).toHaveLength(23)
   })
 
   it.each([
-    ['one page of a full size', 10, () => 1, [1]],
-    ['the server counts two pages of full ones', 30, () => 2, [1, 2]],
-    ['a page count given as text', 15, () => '2', [1, 2]],
-    ['no comments at all', 0, () => 0, [1]],
-    ['no page count: a short page ends it', 15, () => undefined, [1, 2]],
+    ['one page of a full size', 10, () => 1, ['1']],
+    ['the server counts two pages of full ones', 30, () => 2, ['1', '2']],
+    ['a page count given as text', 15, () => '2', ['1', '2']],
+    ['no comments at all', 0, () => 0, ['1']],
+    ['no page count: a short page ends it', 15, () => undefined, ['1', '2']],
   ])('%s: asks for pages %j', async (_name, total, pageCount, asked) => {
     series(total, pageCount)
     await mountBlock()
     await openPopup()
     for (let i = 0; i < 3; i++) await reachEnd()
-    expect(api.pages.map((p) => p.page)).toEqual(asked)
+    expect(server.to(PAGE).map((p) => p.page)).toEqual(asked)
   })
 
   it('a failed page keeps the pages loaded and asks for the same page again', async () => {
@@ -151,12 +142,12 @@ describe('the comments block', () => {
     await mountBlock({ brand_name: '岚途', chexi: '远航S5', totalCount: 0 })
     expect(w.find('.sub-title__title').text()).toBe('客户评论(0)')
     await openPopup()
-    expect(api.pages.map((p) => p.page)).toEqual([1, 2])
+    expect(asked.pages().map((p) => p.page)).toEqual(['1', '2'])
     expect(w.findAll('.car-comment-popup__item')).toHaveLength(10)
     api.pageReply = ok
     await w.find('.van-list__error-text').trigger('click')
     await settle()
-    expect(api.pages.map((p) => p.page)).toEqual([1, 2, 2, 3])
+    expect(asked.pages().map((p) => p.page)).toEqual(['1', '2', '2', '3'])
     expect(w.findAll('.car-comment-popup__item')).toHaveLength(23)
   })
 })
