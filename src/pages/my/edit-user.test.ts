@@ -3,10 +3,12 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createTestStack } from '@/platform/testing'
 import { getStorageSync, setStorageSync, storageSettled } from '@/platform/storage'
 import { useUserStore } from '@/store/modules/user'
+import { useFakeServer, type Answer } from '@/common/request-testing'
 import EditUser from './edit-user.vue'
 
-const api = vi.hoisted(() => ({ editUserInfo: vi.fn(), getMemberInfo: vi.fn() }))
-vi.mock('@/api/member', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api/member')>()), ...api }))
+const server = useFakeServer()
+const SAVE = '/api/member/modifynickname'
+const MEMBER_INFO = '/api/member/info'
 const upload = vi.hoisted(() => vi.fn())
 vi.mock('@/common/util', async (importOriginal) => {
   const mod = await importOriginal<typeof import('@/common/util')>()
@@ -48,8 +50,8 @@ beforeEach(() => {
   toasts.length = 0
   modal.asked.length = 0
   modal.answer = { confirm: false, cancel: true }
-  api.editUserInfo.mockResolvedValue({ code: 0, message: '操作成功', data: null })
-  api.getMemberInfo.mockResolvedValue({ code: 0, message: '', data: { ...MEMBER, nickname: '新名字' } })
+  server.reply(SAVE, { code: 0, message: '操作成功', data: null })
+  server.reply(MEMBER_INFO, { code: 0, message: '', data: { ...MEMBER, nickname: '新名字' } })
 })
 afterEach(() => {
   vi.clearAllMocks()
@@ -67,9 +69,9 @@ describe('profile page: nickname', () => {
     expect(frame().find('.edit-user__picture').attributes('src')).toBe(IMG + 'upload/headimg/old.png')
     await input().trigger('blur')
     await t.settle()
-    expect(api.editUserInfo.mock.calls).toEqual([[{ nickname: '小橙', headimg: 'upload/headimg/old.png' }]])
+    expect(server.to(SAVE)).toEqual([{ nickname: '小橙', headimg: 'upload/headimg/old.png' }])
     expect(toasts).toEqual([{ title: '修改成功', icon: 'none' }])
-    expect(api.getMemberInfo).toHaveBeenCalledTimes(1)
+    expect(server.to(MEMBER_INFO)).toHaveLength(1)
     expect(useUserStore().userInfo.nickname).toBe('新名字')
   })
 
@@ -79,23 +81,25 @@ describe('profile page: nickname', () => {
     expect(useUserStore().userInfo.nickname).toBe('小橙')
     await input().trigger('blur')
     await t.settle()
-    expect(api.editUserInfo).toHaveBeenLastCalledWith({ nickname: '新名字', headimg: 'upload/headimg/old.png' })
+    expect(server.to(SAVE).at(-1)).toEqual({ nickname: '新名字', headimg: 'upload/headimg/old.png' })
   })
 
   it.each([
-    ['a refused save', () => Promise.resolve({ code: -1, message: '昵称不可用', data: null }), ['昵称不可用']],
-    ['a rejection with a reply', () => Promise.reject({ statusCode: 200, data: { code: -10009, message: '请先登录' } }), ['请先登录']],
-    ['a transport failure', () => Promise.reject({ errMsg: 'request:fail' }), []],
-  ])('%s: its message (if any), the edit kept, the store untouched', async (_name, reply, shown) => {
-    api.editUserInfo.mockImplementation(reply)
+    ['a refused save', { code: -1, message: '昵称不可用', data: null }, ['昵称不可用'], '小橙'],
+    // The request client says it first and signs the member out, then the page says it (one toast
+    // on the screen, since a toast replaces the one before).
+    ['an expired sign-in', { code: -10009, message: '请先登录' }, ['请先登录', '请先登录'], undefined],
+    ['a transport failure', 'fail', [], '小橙'],
+  ] as [string, Answer, string[], string | undefined][])('%s: its message (if any), the edit kept, the store not reloaded', async (_name, reply, shown, nickname) => {
+    server.reply(SAVE, reply)
     const { t, input } = await openEdit()
     await input().setValue('不行的名字')
     await input().trigger('blur')
     await t.settle()
     expect(texts()).toEqual(shown)
     expect((input().element as HTMLInputElement).value).toBe('不行的名字')
-    expect(useUserStore().userInfo.nickname).toBe('小橙')
-    expect(api.getMemberInfo).not.toHaveBeenCalled()
+    expect(useUserStore().userInfo.nickname).toBe(nickname)
+    expect(server.to(MEMBER_INFO)).toEqual([])
   })
 })
 
@@ -107,7 +111,7 @@ describe('profile page: avatar', () => {
     await frame().find('.avatar-button').trigger('click')
     await t.settle()
     expect(upload).toHaveBeenCalledWith('blob:local/1', '', 'headimg')
-    expect(api.editUserInfo.mock.calls).toEqual([[{ nickname: '小橙', headimg: IMG + 'upload/headimg/20240601/a.png' }]])
+    expect(server.to(SAVE)).toEqual([{ nickname: '小橙', headimg: IMG + 'upload/headimg/20240601/a.png' }])
     expect(frame().find('.edit-user__picture').attributes('src')).toBe(IMG + 'upload/headimg/20240601/a.png')
     expect(texts()).toEqual(['修改成功'])
   })
@@ -121,7 +125,7 @@ describe('profile page: avatar', () => {
     const { t, frame } = await openEdit()
     await frame().find('.avatar-button').trigger('click')
     await t.settle()
-    expect(api.editUserInfo).not.toHaveBeenCalled()
+    expect(server.to(SAVE)).toEqual([])
     expect(toasts).toEqual([])
     expect(frame().find('.edit-user__picture').attributes('src')).toBe(IMG + 'upload/headimg/old.png')
   })
@@ -150,6 +154,6 @@ describe('profile page: account cancellation', () => {
     expect(user.userInfo.member_id).toBeUndefined()
     expect(getStorageSync('token')).toBe('')
     expect(t.paths()).toEqual([LOGIN])
-    expect(api.editUserInfo).not.toHaveBeenCalled()
+    expect(server.to(SAVE)).toEqual([])
   })
 })
