@@ -6,10 +6,11 @@ import { useUserStore } from '@/store/modules/user'
 import type { LoadingCoverInstance } from '@/components/loading-cover/types'
 import LoadingCover from '@/components/loading-cover'
 import { checkOrderAsked } from '@/components/check-order/testing'
+import { useFakeServer } from '@/common/request-testing'
 import MyPage from './index.vue'
 
-const api = vi.hoisted(() => ({ getMemberInfo: vi.fn() }))
-vi.mock('@/api/member', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api/member')>()), getMemberInfo: api.getMemberInfo }))
+const server = useFakeServer()
+const MEMBER_INFO = '/api/member/info'
 const toasts = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/dialogs', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/dialogs')>()),
@@ -57,7 +58,7 @@ type Opened = TestStack & { frame: () => ReturnType<TestStack['wrapper']['find']
 async function openMy({ signedIn, isExisted = true, member = MEMBER as unknown }: { signedIn: boolean; isExisted?: boolean; member?: unknown }): Promise<Opened> {
   useRootStore().isExisted = isExisted
   if (signedIn) useUserStore().SET_TOKEN('tok-7')
-  api.getMemberInfo.mockImplementation(async () => ({ code: 0, message: '', data: JSON.parse(JSON.stringify(member)) }))
+  server.reply(MEMBER_INFO, { code: 0, message: '', data: member })
   const t = await createTestStack({ url: MY, pages: (route) => (route.path === MY ? MyPage : undefined) })
   await t.stack.start()
   await t.settle()
@@ -175,7 +176,7 @@ describe('member page: what it shows', () => {
     expect(t.frame().find('.my-head__name').text()).toBe('未登录')
     expect(t.frame().find('.my-head__balance').exists()).toBe(false)
     expect(t.frame().findAll('.order-card__line')).toHaveLength(0)
-    expect(api.getMemberInfo).not.toHaveBeenCalled()
+    expect(server.to(MEMBER_INFO)).toEqual([])
     expect(t.frame().find('.loading-cover').exists()).toBe(false)
     expect(t.frame().find('.van-list__error-text').exists()).toBe(false)
   })
@@ -189,23 +190,23 @@ describe('member page: what it shows', () => {
 describe('member page: loading the record', () => {
   it('loads once on the first show; coming back to the tab only asks the attendance prompt; a pull-down reloads', async () => {
     const t = await openMy({ signedIn: true })
-    expect(api.getMemberInfo).toHaveBeenCalledTimes(1)
+    expect(server.to(MEMBER_INFO)).toHaveLength(1)
     expect(checkOrderAsked.count).toBe(1)
     await t.stack.switchTab({ url: '/pages/home/index' })
     await t.settle()
     await t.stack.switchTab({ url: MY })
     await t.settle()
-    expect(api.getMemberInfo).toHaveBeenCalledTimes(1)
+    expect(server.to(MEMBER_INFO)).toHaveLength(1)
     expect(checkOrderAsked.count).toBe(2)
     t.frame().findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
     await t.settle()
-    expect(api.getMemberInfo).toHaveBeenCalledTimes(2)
+    expect(server.to(MEMBER_INFO)).toHaveLength(2)
   })
 
   it('a refused record still counts as answered: the server message, no error, cover hidden', async () => {
     useUserStore().SET_TOKEN('tok-7')
     const t = await openMy({ signedIn: true })
-    api.getMemberInfo.mockImplementation(async () => ({ code: -1, message: '会员不存在', data: null }))
+    server.reply(MEMBER_INFO, { code: -1, message: '会员不存在', data: null })
     t.frame().findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
     await t.settle()
     expect(toasts).toContain('会员不存在')
@@ -217,7 +218,7 @@ describe('member page: loading the record', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     useRootStore().isExisted = true
     useUserStore().SET_TOKEN('tok-7')
-    api.getMemberInfo.mockImplementation(() => Promise.reject({ errMsg: 'request:fail' }))
+    server.reply(MEMBER_INFO, 'fail')
     const t = await createTestStack({ url: MY, pages: (route) => (route.path === MY ? MyPage : undefined) })
     await t.stack.start()
     await t.settle()
