@@ -4,26 +4,18 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createTestStack, type TestStack } from '@/platform/testing'
 import { navigateTo } from '@/platform/router'
 import CheckOrder, { checkOrderAsked } from '@/components/check-order/testing'
+import { useFakeServer, type Answer } from '@/common/request-testing'
 import ListPage from './index.vue'
 import type { GroupOrderListInstance } from './types'
 
-const api = vi.hoisted(() => ({
-  getOrderList: vi.fn(),
-  getOrderCode: vi.fn(),
-  paymentInfo: vi.fn(),
-  paymentInfoFor: vi.fn(),
-  apyment: vi.fn(),
-  reward: vi.fn(),
-}))
-vi.mock('@/api/order', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api/order')>()), getOrderList: api.getOrderList }))
-vi.mock('@/api/pay', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/api/pay')>()),
-  getOrderCode: api.getOrderCode,
-  paymentInfo: api.paymentInfo,
-  paymentInfoFor: api.paymentInfoFor,
-  apyment: api.apyment,
-  reward: api.reward,
-}))
+const server = useFakeServer()
+const ORDERS = '/api/order/lists'
+const PAY = {
+  getOrderCode: '/api/order/pay',
+  paymentInfo: '/api/pay/info',
+  apyment: '/api/pay/pay',
+  reward: '/api/member/reward',
+} as const
 const ui = vi.hoisted(() => ({ toasts: [] as string[], sheet: vi.fn(), pay: vi.fn(), copied: [] as string[] }))
 vi.mock('@/platform/dialogs', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/dialogs')>()),
@@ -61,7 +53,7 @@ const order = (id: number, fields: Record<string, unknown> = {}) => ({
   order_goods: [{ sku_image: `upload/c${id}.png`, sku_spec_format: JSON.stringify([{ spec_value_name: `配置${id}` }]), sign_start_time: '2025-07-05', sign_end_time: '2025-07-06' }],
   ...fields,
 })
-const page = (list: unknown[], count = list.length) => Promise.resolve({ code: 0, message: '', data: { list, count } })
+const page = (list: unknown[], count = list.length): Answer => ({ code: 0, message: '', data: { list, count } })
 
 async function openList(): Promise<TestStack & { frame: () => ReturnType<TestStack['wrapper']['find']>; vm: () => GroupOrderListInstance; cards: () => ReturnType<ReturnType<TestStack['wrapper']['find']>['findAll']> }> {
   const t = await createTestStack({ url: LIST, pages: (route) => (route.path === LIST ? ListPage : undefined) })
@@ -75,7 +67,7 @@ async function openList(): Promise<TestStack & { frame: () => ReturnType<TestSta
   })
 }
 
-const statusesAsked = () => api.getOrderList.mock.calls.map((c) => c[0].order_status)
+const statusesAsked = () => server.to(ORDERS).map((f) => f.order_status)
 
 beforeAll(() => {
   config.global.components = { CheckOrder }
@@ -86,12 +78,12 @@ beforeEach(() => {
   checkOrderAsked.count = 0
   ui.toasts.length = 0
   ui.copied.length = 0
-  api.getOrderList.mockImplementation(() => page([order(1), order(2, { order_status: 0, order_status_name: '待支付' })]))
+  server.reply(ORDERS, page([order(1), order(2, { order_status: 0, order_status_name: '待支付' })]))
   ui.sheet.mockResolvedValue({ tapIndex: 0 })
   ui.pay.mockResolvedValue({ ok: true, errMsg: 'requestPayment:ok', reason: '' })
-  api.getOrderCode.mockResolvedValue({ code: 0, data: 'T2' })
-  api.paymentInfo.mockImplementation((d: { out_trade_no?: string }) => Promise.resolve({ code: 0, data: { id: 9, out_trade_no: d.out_trade_no } }))
-  api.apyment.mockResolvedValue({ code: 0, data: { data: { ticket: 'x' } } })
+  server.reply(PAY.getOrderCode, { code: 0, data: 'T2' })
+  server.reply(PAY.paymentInfo, (d) => ({ code: 0, data: { id: 9, out_trade_no: d.out_trade_no } }))
+  server.reply(PAY.apyment, { code: 0, data: { data: { ticket: 'x' } } })
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -102,7 +94,7 @@ afterEach(() => {
 describe('group-buy order list: loading', () => {
   it('starts on "全部订单", asks for page 1 of all group-buy orders and uncovers itself', async () => {
     const t = await openList()
-    expect(api.getOrderList.mock.calls).toEqual([[{ page: 1, page_size: 10, order_type: 4, order_status: 'all' }]])
+    expect(server.to(ORDERS)).toEqual([{ page: '1', page_size: '10', order_type: '4', order_status: 'all' }])
     expect(t.frame().findAll('.van-tab').map((x) => x.text())).toEqual(['全部订单', '待付款', '已报名', '已签到', '已定车', '已提车'])
     expect(t.cards()).toHaveLength(2)
     expect(t.frame().find('.loading-cover').exists()).toBe(false)
@@ -125,10 +117,10 @@ describe('group-buy order list: loading', () => {
 
   it('choosing "已签到" sends 4 and shows "报价单" on every card, which opens the quote sheet', async () => {
     const t = await openList()
-    api.getOrderList.mockImplementation(() => page([order(3, { order_status: 4 }), order(4, { order_status: 4 })]))
+    server.reply(ORDERS, page([order(3, { order_status: 4 }), order(4, { order_status: 4 })]))
     await t.frame().findAll('.van-tab')[3]!.trigger('click')
     await t.settle()
-    expect(statusesAsked()).toEqual(['all', 4])
+    expect(statusesAsked()).toEqual(['all', '4'])
     expect(t.cards().every((c) => c.find('.car-order-card__offer').text() === '报价单')).toBe(true)
     await t.cards()[1]!.find('.car-order-card__offer').trigger('click')
     await t.settle()
@@ -147,7 +139,7 @@ describe('group-buy order list: loading', () => {
   })
 
   it('greys only a closed card and keeps a card whose configuration does not parse', async () => {
-    api.getOrderList.mockImplementation(() => page([order(1, { order_status: -1 }), order(2, { order_status: '-1' }), order(3, { order_goods: [{ sku_spec_format: '{bad' }] })]))
+    server.reply(ORDERS, page([order(1, { order_status: -1 }), order(2, { order_status: '-1' }), order(3, { order_goods: [{ sku_spec_format: '{bad' }] })]))
     const t = await openList()
     expect(t.cards().map((c) => c.classes('car-order-card--closed'))).toEqual([true, false, false])
     expect(t.cards()[0]!.find('.car-order-card__state').attributes('style')).toContain('color: #999')
@@ -155,18 +147,16 @@ describe('group-buy order list: loading', () => {
   })
 
   it('appends later pages while the total is not reached', async () => {
-    api.getOrderList.mockImplementation((q: { page: number }) => (q.page === 1 ? page([order(1), order(2)], 3) : page([order(5)], 3)))
+    server.reply(ORDERS, (q) => (q.page === '1' ? page([order(1), order(2)], 3) : page([order(5)], 3)))
     const t = await openList()
-    expect(api.getOrderList.mock.calls.map((c) => c[0].page)).toEqual([1, 2])
+    expect(server.to(ORDERS).map((f) => f.page)).toEqual(['1', '2'])
     expect(t.cards().map((c) => /配置(\d+)/.exec(c.text())?.[1])).toEqual(['1', '2', '5'])
   })
 
   it('a failed later page leaves the cards and their countdowns running', async () => {
-    api.getOrderList.mockImplementation((q: { page: number }) =>
-      q.page === 1 ? page([order(1), order(2, { order_status: 0 })], 3) : Promise.reject({ errMsg: 'request:fail' }),
-    )
+    server.reply(ORDERS, (q) => (q.page === '1' ? page([order(1), order(2, { order_status: 0 })], 3) : 'fail'))
     const t = await openList()
-    expect(api.getOrderList.mock.calls.map((c) => c[0].page)).toEqual([1, 2])
+    expect(server.to(ORDERS).map((f) => f.page)).toEqual(['1', '2'])
     expect(t.cards()).toHaveLength(2)
     expect(t.cards()[1]!.find('.car-order-card__close').text()).toBe('23:00:00后关闭')
     vi.advanceTimersByTime(1000)
@@ -175,7 +165,7 @@ describe('group-buy order list: loading', () => {
   })
 
   it('survives a refused first page with an empty, uncovered list', async () => {
-    api.getOrderList.mockImplementation(() => Promise.resolve({ code: -1, message: '系统繁忙' }))
+    server.reply(ORDERS, { code: -1, message: '系统繁忙' })
     const t = await openList()
     expect(t.cards()).toHaveLength(0)
     expect(t.frame().find('.loading-cover').exists()).toBe(false)
@@ -189,7 +179,7 @@ describe('group-buy order list: countdown', () => {
     ['2025-06-30 12:00:00', '00:00:00后关闭'],
     ['2025-06-30 11:59:59', null],
   ])('an unpaid order made at %s shows %j and keeps its deposit button', async (create_time, shown) => {
-    api.getOrderList.mockImplementation(() => page([order(1, { order_status: 0, create_time })]))
+    server.reply(ORDERS, page([order(1, { order_status: 0, create_time })]))
     const t = await openList()
     const close = t.cards()[0]!.find('.car-order-card__close')
     expect(close.exists() ? close.text() : null).toBe(shown)
@@ -205,7 +195,7 @@ describe('group-buy order list: countdown', () => {
     await t.settle()
     await t.frame().findAll('.van-tab')[1]!.trigger('click')
     await t.settle()
-    expect(api.getOrderList).toHaveBeenCalledTimes(3)
+    expect(server.to(ORDERS)).toHaveLength(3)
     expect(vi.getTimerCount()).toBe(timers)
     const before = shown()
     vi.advanceTimersByTime(1000)
@@ -231,28 +221,28 @@ describe('group-buy order list: payments', () => {
     const t = await openList()
     await t.cards()[1]!.find('.car-order-card__pay--deposit').trigger('click')
     await t.settle()
-    expect(api.getOrderCode.mock.calls).toEqual([[{ order_ids: 2 }]])
-    expect(api.apyment.mock.calls).toEqual([[{ out_trade_no: 'T2', pay_type: 'alipay' }]])
+    expect(server.to(PAY.getOrderCode)).toEqual([{ order_ids: '2' }])
+    expect(server.to(PAY.apyment)).toEqual([{ out_trade_no: 'T2', pay_type: 'alipay' }])
     expect(ui.pay).toHaveBeenCalledWith({ provider: 'alipay', orderInfo: { ticket: 'x' } })
-    expect(api.getOrderList).toHaveBeenCalledTimes(2)
+    expect(server.to(ORDERS)).toHaveLength(2)
     ui.pay.mockResolvedValue({ ok: false, errMsg: 'requestPayment:fail cancel', reason: 'cancel' })
     await t.cards()[1]!.find('.car-order-card__pay--deposit').trigger('click')
     await t.settle()
     expect(ui.toasts).toEqual(['支付失败'])
-    expect(api.getOrderList).toHaveBeenCalledTimes(2)
+    expect(server.to(ORDERS)).toHaveLength(2)
   })
 
   it('pays the service fee under the order number with "-1" and reloads, so the fee no longer offers itself', async () => {
-    api.getOrderList.mockImplementationOnce(() => page([order(1, { order_status: 6 })]))
-    api.getOrderList.mockImplementationOnce(() => page([order(1, { order_status: 6, is_pay_middle: 1 })]))
+    let loads = 0
+    server.reply(ORDERS, () => page([order(1, { order_status: 6, is_pay_middle: loads++ === 0 ? 0 : 1 })]))
     const t = await openList()
     const fee = t.cards()[0]!.find('.car-order-card__pay--second')
     expect(fee.text()).toBe('支付服务费 ¥ 1999.00')
     await fee.trigger('click')
     await t.settle()
-    expect(api.paymentInfo.mock.calls).toEqual([[{ out_trade_no: 'T1-1' }]])
-    expect(api.apyment.mock.calls).toEqual([[{ out_trade_no: 'T1-1', pay_type: 'alipay' }]])
-    expect(api.getOrderList).toHaveBeenCalledTimes(2)
+    expect(server.to(PAY.paymentInfo)).toEqual([{ out_trade_no: 'T1-1' }])
+    expect(server.to(PAY.apyment)).toEqual([{ out_trade_no: 'T1-1', pay_type: 'alipay' }])
+    expect(server.to(ORDERS)).toHaveLength(2)
     expect(t.cards()[0]!.find('.car-order-card__pay--second').exists()).toBe(false)
   })
 
@@ -261,7 +251,7 @@ describe('group-buy order list: payments', () => {
     const t = await openList()
     await t.cards()[1]!.find('.car-order-card__pay--deposit').trigger('click')
     await t.settle()
-    expect(api.getOrderCode).not.toHaveBeenCalled()
+    expect(server.to(PAY.getOrderCode)).toEqual([])
     expect(ui.toasts).toEqual([])
   })
 })
@@ -278,15 +268,15 @@ describe('group-buy order list: the tip (no card offers it yet)', () => {
   }
 
   it('tips the adviser of the order and closes the popup after paying', async () => {
-    api.reward.mockResolvedValue({ code: 0, data: 'TIP1' })
+    server.reply(PAY.reward, { code: 0, data: 'TIP1' })
     const t = await openList()
     t.vm().rewardAction(order(1, { store_dy: '7001' }))
     await flushPromises()
     expect(rewardShown(t)).toBe(true)
     await tip(t, '66')
-    expect(api.reward.mock.calls).toEqual([[{ pay_money: '66', uid: '7001' }]])
-    expect(api.paymentInfo.mock.calls).toEqual([[{ out_trade_no: 'TIP1' }]])
-    expect(api.apyment.mock.calls).toEqual([[{ pay_type: 'wechatpay', out_trade_no: 'TIP1' }]])
+    expect(server.to(PAY.reward)).toEqual([{ pay_money: '66', uid: '7001' }])
+    expect(server.to(PAY.paymentInfo)).toEqual([{ out_trade_no: 'TIP1' }])
+    expect(server.to(PAY.apyment)).toEqual([{ pay_type: 'wechatpay', out_trade_no: 'TIP1' }])
     expect(ui.pay).toHaveBeenCalledWith({ provider: 'wxpay', orderInfo: { ticket: 'x' } })
     expect(ui.toasts).toEqual(['支付成功'])
     expect(rewardShown(t)).toBe(false)
@@ -297,8 +287,8 @@ describe('group-buy order list: the tip (no card offers it yet)', () => {
     ['paymentInfo', { code: -1 }, '未知错误'],
     ['apyment', { code: -2, message: '支付关闭' }, '支付关闭'],
   ] as const)('stops when %s refuses', async (step, refusal, text) => {
-    api.reward.mockResolvedValue({ code: 0, data: 'TIP1' })
-    api[step].mockResolvedValue(refusal)
+    server.reply(PAY.reward, { code: 0, data: 'TIP1' })
+    server.reply(PAY[step], refusal)
     const t = await openList()
     t.vm().rewardAction(order(1, { store_dy: '7001' }))
     await t.settle()
@@ -313,6 +303,6 @@ describe('group-buy order list: the tip (no card offers it yet)', () => {
     await t.settle()
     await t.frame().find('.reward-popup__btn').trigger('click')
     expect(ui.toasts).toEqual(['请输入金额'])
-    expect(api.reward).not.toHaveBeenCalled()
+    expect(server.to(PAY.reward)).toEqual([])
   })
 })
