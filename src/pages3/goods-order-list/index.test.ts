@@ -1,34 +1,33 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { createTestStack, type TestStack } from '@/platform/testing'
+import { useFakeServer, type Answer } from '@/common/request-testing'
 import ListPage from './index.vue'
 
-// Every request goes into one log, so the order between them can be read.
-const { log, api, logged } = vi.hoisted(() => {
-  const log = [] as [string, unknown][]
-  const api = {
-    getOrderList: vi.fn(),
-    getOrderCode: vi.fn(),
-    paymentInfo: vi.fn(),
-    paymentInfoFor: vi.fn(),
-    apyment: vi.fn(),
-    getCouponList: vi.fn(),
-  }
-  const logged = (name: keyof typeof api) => (arg: unknown) => {
-    log.push([name, arg])
-    return api[name](arg)
-  }
-  return { log, api, logged }
-})
-vi.mock('@/api/order', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api/order')>()), getOrderList: logged('getOrderList') }))
-vi.mock('@/api/member', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api/member')>()), getCouponList: logged('getCouponList') }))
-vi.mock('@/api/pay', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/api/pay')>()),
-  getOrderCode: logged('getOrderCode'),
-  paymentInfo: logged('paymentInfo'),
-  paymentInfoFor: logged('paymentInfoFor'),
-  apyment: logged('apyment'),
-}))
+const server = useFakeServer()
+const PATHS = {
+  getOrderList: '/api/order/lists',
+  getCouponList: '/coupon/api/coupon/memberpage',
+  getOrderCode: '/api/order/pay',
+  paymentInfo: '/api/pay/info',
+  paymentInfoFor: '/api/pay/infoFor',
+  apyment: '/api/pay/pay',
+} as const
+const NAMES = Object.fromEntries(Object.entries(PATHS).map(([name, path]) => [path, name]))
+// The sheet and the platform payment, each with the number of requests sent before it, so that
+// one log of requests and steps in their order can be read.
+const taken: { at: number; entry: [string, unknown] }[] = []
+const step = (entry: [string, unknown]) => taken.push({ at: server.calls.length, entry })
+function log(): [string, unknown][] {
+  const out: [string, unknown][] = []
+  const before = (i: number) => taken.filter((s) => s.at === i).forEach((s) => out.push(s.entry))
+  server.calls.forEach((c, i) => {
+    before(i)
+    out.push([NAMES[c.url] ?? c.url, c.fields])
+  })
+  before(server.calls.length)
+  return out
+}
 const ui = vi.hoisted(() => ({ toasts: [] as string[], sheet: vi.fn(), pay: vi.fn() }))
 vi.mock('@/platform/dialogs', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/dialogs')>()),
@@ -36,14 +35,14 @@ vi.mock('@/platform/dialogs', async (importOriginal) => ({
   showLoading: () => {},
   hideLoading: () => {},
   showActionSheet: (o: unknown) => {
-    log.push(['sheet', null])
+    step(['sheet', null])
     return ui.sheet(o)
   },
 }))
 vi.mock('@/platform/payment', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/payment')>()),
   requestPayment: (o: unknown) => {
-    log.push(['pay', o])
+    step(['pay', o])
     return ui.pay(o)
   },
 }))
@@ -68,7 +67,7 @@ const order = (id: number, fields: Record<string, unknown> = {}) => ({
   order_goods: [{ goods_name: `岚途 FREE ${id}`, sku_image: `upload/c${id}.png`, sku_spec_format: JSON.stringify([{ spec_value_name: '四驱版' }]) }],
   ...fields,
 })
-const page = (list: unknown[], count = list.length) => Promise.resolve({ code: 0, message: '', data: { list, count } })
+const page = (list: unknown[], count = list.length): Answer => ({ code: 0, message: '', data: { list, count } })
 const envelope = (id: number, money: string) => ({ coupon_id: id, money, coupon_name: '购车红包', fetch_time: 1751328000, end_time: 1756598400, state: 1 })
 
 async function openList(): Promise<TestStack & { frame: () => ReturnType<TestStack['wrapper']['find']>; cards: () => ReturnType<ReturnType<TestStack['wrapper']['find']>['findAll']> }> {
@@ -80,20 +79,18 @@ async function openList(): Promise<TestStack & { frame: () => ReturnType<TestSta
 }
 
 /** The log from the first request of the payment on (without list reloads, unless asked). */
-const payLog = (withLists = false) => log.filter(([name]) => withLists || name !== 'getOrderList')
+const payLog = (withLists = false) => log().filter(([name]) => withLists || name !== 'getOrderList')
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  log.length = 0
+  taken.length = 0
   ui.toasts.length = 0
-  api.getOrderList.mockImplementation(() => page([order(1), order(2, { order_status: 0, order_status_name: '待支付', pay_status: 0, pay_money: '' })]))
-  api.getCouponList.mockImplementation(() => page([envelope(11, '50.00'), envelope(12, '100.00')]))
+  server.reply(PATHS.getOrderList, page([order(1), order(2, { order_status: 0, order_status_name: '待支付', pay_status: 0, pay_money: '' })]))
+  server.reply(PATHS.getCouponList, page([envelope(11, '50.00'), envelope(12, '100.00')]))
   ui.sheet.mockResolvedValue({ tapIndex: 0 })
   ui.pay.mockResolvedValue({ ok: true, errMsg: 'requestPayment:ok', reason: '' })
-  api.paymentInfo.mockImplementation((d: Record<string, unknown>) =>
-    Promise.resolve({ code: 0, data: { id: d.out_trade_no ? 41 : d.pay_id, out_trade_no: d.out_trade_no ?? 'T1-2', pay_money: '3000.00' } }),
-  )
-  api.apyment.mockResolvedValue({ code: 0, data: { data: { ticket: 'x' } } })
+  server.reply(PATHS.paymentInfo, (d) => ({ code: 0, data: { id: d.out_trade_no ? 41 : d.pay_id, out_trade_no: d.out_trade_no ?? 'T1-2', pay_money: '3000.00' } }))
+  server.reply(PATHS.apyment, { code: 0, data: { data: { ticket: 'x' } } })
 })
 afterEach(() => {
   vi.resetAllMocks()
@@ -103,7 +100,7 @@ afterEach(() => {
 describe('single-car order list', () => {
   it('has seven tabs with "交易关闭", starts on all single-car orders and shows each card', async () => {
     const t = await openList()
-    expect(api.getOrderList.mock.calls).toEqual([[{ page: 1, page_size: 10, order_type: 5, order_status: 'all' }]])
+    expect(server.to(PATHS.getOrderList)).toEqual([{ page: '1', page_size: '10', order_type: '5', order_status: 'all' }])
     expect(t.frame().findAll('.van-tab').map((x) => x.text())).toEqual(['全部订单', '待付款', '已付款', '已确认定车', '待提车', '提车成功', '交易关闭'])
     expect(t.cards()[0]!.findAll('.car-order-card__line').map((l) => l.text())).toEqual([
       '配置：四驱版',
@@ -119,11 +116,11 @@ describe('single-car order list', () => {
     expect(t.frame().find('.car-order-card__close').exists()).toBe(false)
     await t.frame().findAll('.van-tab')[6]!.trigger('click')
     await t.settle()
-    expect(api.getOrderList.mock.calls[1]![0]).toMatchObject({ page: 1, order_status: -1 })
+    expect(server.to(PATHS.getOrderList)[1]).toMatchObject({ page: '1', order_status: '-1' })
   })
 
   it('leaves the four choices empty when absent and shows "-" for no city', async () => {
-    api.getOrderList.mockImplementation(() => page([order(1, { color: null, ns_color: undefined, t_pay_type: 3, city: '', order_goods: [{ sku_spec_format: 'bad' }] })]))
+    server.reply(PATHS.getOrderList, page([order(1, { color: null, ns_color: undefined, t_pay_type: 3, city: '', order_goods: [{ sku_spec_format: 'bad' }] })]))
     const t = await openList()
     expect(t.cards()[0]!.findAll('.car-order-card__line').map((l) => l.text()).slice(0, 5)).toEqual(['配置：', '外观颜色：', '内饰颜色：', '全款/贷款：3', '城市：-'])
   })
@@ -136,18 +133,18 @@ describe('single-car order list', () => {
   })
 
   it('pays the intention money of an unpaid order and reloads', async () => {
-    api.getOrderCode.mockResolvedValue({ code: 0, data: 'T2' })
+    server.reply(PATHS.getOrderCode, { code: 0, data: 'T2' })
     const t = await openList()
     await t.cards()[1]!.find('.car-order-card__pay--deposit').trigger('click')
     await t.settle()
     expect(payLog()).toEqual([
       ['sheet', null],
-      ['getOrderCode', { order_ids: 2 }],
+      ['getOrderCode', { order_ids: '2' }],
       ['paymentInfo', { out_trade_no: 'T2' }],
       ['apyment', { out_trade_no: 'T2', pay_type: 'alipay' }],
       ['pay', { provider: 'alipay', orderInfo: { ticket: 'x' } }],
     ])
-    expect(api.getOrderList).toHaveBeenCalledTimes(2)
+    expect(server.to(PATHS.getOrderList)).toHaveLength(2)
   })
 })
 
@@ -164,7 +161,7 @@ describe('single-car order list: the pick-up payment', () => {
   }
 
   it.each([
-    ['the chosen envelope', 1, 12],
+    ['the chosen envelope', 1, '12'],
     ['"" when none is ticked', null, ''],
   ])('looks up the "-2" record before the picker opens, then pays with %s', async (_, row, couponId) => {
     const t = await openList()
@@ -175,33 +172,33 @@ describe('single-car order list: the pick-up payment', () => {
     expect(pickerShown(t)).toBe(true)
     expect(payLog()).toEqual([
       ['paymentInfo', { pay_id: '', out_trade_no: 'T1-2', old_order_no: '', coupon_id: '' }],
-      ['getCouponList', { page: 1, page_size: 10, state: 1 }],
+      ['getCouponList', { page: '1', page_size: '10', state: '1' }],
     ])
     if (row !== null) await t.frame().findAll('.coupon-popup__row')[row]!.trigger('click')
     await t.frame().find('.coupon-popup__submit').trigger('click')
     await t.settle()
     expect(payLog().slice(2)).toEqual([
       ['sheet', null],
-      ['paymentInfo', { pay_id: 41, coupon_id: couponId }],
-      ['apyment', { pay_id: 41, pay_type: 'alipay' }],
+      ['paymentInfo', { pay_id: '41', coupon_id: couponId }],
+      ['apyment', { pay_id: '41', pay_type: 'alipay' }],
       ['pay', { provider: 'alipay', orderInfo: { ticket: 'x' } }],
     ])
     // paid: the list reloads, and the next payment starts with no envelope held
-    expect(api.getOrderList).toHaveBeenCalledTimes(2)
+    expect(server.to(PATHS.getOrderList)).toHaveLength(2)
     expect(await nextLookup(t)).toMatchObject({ coupon_id: '' })
   })
 
   it('opens the picker even when no record was found, and closing it pays by the fallback id', async () => {
-    api.paymentInfo.mockImplementationOnce(() => Promise.resolve({ code: 0, data: null }))
-    api.paymentInfoFor.mockResolvedValue({ code: 0, data: { id: 77 } })
+    server.reply(PATHS.paymentInfo, { code: 0, data: null })
+    server.reply(PATHS.paymentInfoFor, { code: 0, data: { id: 77 } })
     const t = await openList()
     await t.cards()[0]!.find('.car-order-card__pay--second').trigger('click')
     await t.settle()
     expect(pickerShown(t)).toBe(true)
-    expect(api.paymentInfoFor.mock.calls).toEqual([[{ out_trade_no: 'T1' }]])
+    expect(server.to(PATHS.paymentInfoFor)).toEqual([{ out_trade_no: 'T1' }])
     await t.frame().find('.van-popup__close-icon').trigger('click')
     await t.settle()
-    expect(api.apyment.mock.calls).toEqual([[{ pay_id: 77, pay_type: 'alipay' }]])
+    expect(server.to(PATHS.apyment)).toEqual([{ pay_id: '77', pay_type: 'alipay' }])
   })
 
   it('a dismissed way sheet ends the attempt with nothing paid', async () => {
@@ -211,7 +208,7 @@ describe('single-car order list: the pick-up payment', () => {
     ui.sheet.mockResolvedValue({ tapIndex: -1, cancel: true })
     await t.frame().find('.coupon-popup__submit').trigger('click')
     await t.settle()
-    expect(api.apyment).not.toHaveBeenCalled()
+    expect(server.to(PATHS.apyment)).toEqual([])
     expect(ui.toasts).toEqual([])
   })
 
@@ -224,12 +221,13 @@ describe('single-car order list: the pick-up payment', () => {
     await t.frame().find('.coupon-popup__submit').trigger('click')
     await t.settle()
     expect(ui.toasts).toEqual(['支付失败'])
-    expect(api.getOrderList).toHaveBeenCalledTimes(1)
-    expect(await nextLookup(t)).toMatchObject({ coupon_id: 11 })
+    expect(server.to(PATHS.getOrderList)).toHaveLength(1)
+    expect(await nextLookup(t)).toMatchObject({ coupon_id: '11' })
   })
 
   it('"订单号重复": replaces the card\'s number with a fresh one and shows the way sheet again', async () => {
-    api.apyment.mockResolvedValueOnce({ code: -1, message: '订单号重复' })
+    let paid = 0
+    server.reply(PATHS.apyment, () => (paid++ === 0 ? { code: -1, message: '订单号重复' } : { code: 0, data: { data: { ticket: 'x' } } }))
     const t = await openList()
     await t.cards()[0]!.find('.car-order-card__pay--second').trigger('click')
     await t.settle()
@@ -239,12 +237,12 @@ describe('single-car order list: the pick-up payment', () => {
     const steps = payLog().slice(2)
     expect(steps.map(([name]) => name)).toEqual(['sheet', 'paymentInfo', 'apyment', 'paymentInfo', 'sheet', 'paymentInfo', 'apyment', 'pay'])
     const lookup = steps[3]![1] as Record<string, string>
-    expect(lookup).toMatchObject({ pay_id: 41, old_order_no: 'T1', coupon_id: 12 })
+    expect(lookup).toMatchObject({ pay_id: '41', old_order_no: 'T1', coupon_id: '12' })
     expect(lookup.out_trade_no).toMatch(/^T1-(\d{4})$/)
     const fresh = Number(lookup.out_trade_no.slice(3))
     expect(fresh).toBeGreaterThanOrEqual(1001)
     expect(fresh).toBeLessThanOrEqual(9999)
-    expect(steps[5]![1]).toEqual({ pay_id: 41, coupon_id: 12 })
+    expect(steps[5]![1]).toEqual({ pay_id: '41', coupon_id: '12' })
     expect(ui.toasts).toEqual([])
   })
 })
