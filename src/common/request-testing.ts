@@ -41,7 +41,8 @@ export function sentPath(url: unknown, baseUrl: string): string {
 
 /** A reply body; "fail" for a request that gets no reply; "hold" to answer when the test releases it. */
 export type Answer = { code: number | string; message?: string; data?: unknown } | 'fail' | 'hold'
-type Settled = Exclude<Answer, 'hold'>
+/** An answer the server gives at once. */
+export type Settled = Exclude<Answer, 'hold'>
 type Handler = (fields: Record<string, string>) => Answer
 
 export interface Call {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useUserStore } from '@/store/modules/user'
-import { useFakeServer, type Answer } from '@/common/request-testing'
+import { useFakeServer, type Answer, type Settled } from '@/common/request-testing'
 import CheckOrder from './check-order.vue'
 import LazyCheckOrder from './lazy'
 
@@ -41,7 +41,7 @@ const order = (id: number, fields: Record<string, unknown> = {}) => ({
   xiaoshou: { username: '王销售' },
   ...fields,
 })
-const listReply = (list: unknown): Answer => ({ code: 0, message: '', data: { list, count: Array.isArray(list) ? list.length : 0 } })
+const listReply = (list: unknown): Settled => ({ code: 0, message: '', data: { list, count: Array.isArray(list) ? list.length : 0 } })
 
 const mounted: VueWrapper[] = []
 async function mountPrompt(signedIn = true) {

@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import { $emit } from '@/platform/event-bus'
-import { useFakeServer, type Answer } from '@/common/request-testing'
+import { useFakeServer, type Answer, type Settled } from '@/common/request-testing'
 import CouponPopup from './coupon-popup.vue'
 
 const server = useFakeServer()
 const LIST = '/coupon/api/coupon/memberpage'
 
 const envelope = (id: number, money = '50.00') => ({ coupon_id: id, money, coupon_name: '购车红包', fetch_time: 1717200000 + id, end_time: 1719792000, state: 1 })
-const ok = (list: unknown[], count = list.length): Answer => ({ code: 0, message: '', data: { list, count } })
+const ok = (list: unknown[], count = list.length): Settled => ({ code: 0, message: '', data: { list, count } })
 
 const mounted: VueWrapper[] = []
 
