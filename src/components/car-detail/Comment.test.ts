@@ -170,10 +170,10 @@ describe('the comments of a shop goods', () => {
     expect(w.find('.car-comment').exists()).toBe(false)
     ;(w.vm as unknown as { open(): void }).open()
     await settle()
-    expect(api.pages).toEqual([{ page: 1, page_size: 10, goods_id: '801' }])
+    expect(asked.pages()).toEqual([{ page: '1', page_size: '10', goods_id: '801' }])
     expect(w.findAll('.car-comment-popup__name').map((n) => n.text())).toEqual(['张', '张三', '张***丰', '张三丰'])
     await w.vm.getGoodsFirstValue()
-    expect(api.first).toEqual([{ goods_id: '801' }])
+    expect(asked.first()).toEqual([{ goods_id: '801' }])
   })
 
   it('the car pages keep their rule: every name masked', async () => {
