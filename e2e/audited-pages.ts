@@ -66,6 +66,8 @@ export const auditedPages: AuditedPage[] = [
   { name: 'member page', route: '/pages/my/index', ready: '.my-head__user' },
   { name: 'group-buy order list', route: '/pages3/group-order-list/index' },
   { name: 'single-car order list', route: '/pages3/goods-order-list/index' },
+  { name: 'cart', route: '/pages/cart/index', ready: '.cart__line' },
+  { name: 'delivery addresses', route: '/otherpages/member/address/address', ready: '.address-list__upper' },
   walletPage('withdrawal accounts', '/otherpages/member/account/account', '.account-list__upper'),
   walletPage('withdrawal', '/otherpages/member/apply_withdrawal/apply_withdrawal', '.apply-withdrawal__method'),
   walletPage('withdrawal records', '/otherpages/member/withdrawal/withdrawal', '.withdrawal-list__row:not(.withdrawal-list__row--held)'),

@@ -1,7 +1,8 @@
 /**
  * The goods shop: the guess-you-like goods and the shop pictures of the
  * upload folder (its title, the member and discount price badges, the
- * payment result pictures and the unpaid order's clock).
+ * payment result pictures, the unpaid order's clock and the cart's empty
+ * state).
  */
 import type { HttpHandler } from 'msw'
 import { operation, pngFolder } from '../lib/route'
@@ -9,6 +10,7 @@ import { reply } from '../lib/reply'
 import { slicePage, toPaging } from '../lib/params'
 import { catalogue, type Accessory } from '../state/catalogue'
 import guessLike from '../pictures/upload/guess-like.png?inline'
+import commonEmpty from '../pictures/upload/common-empty.png?inline'
 import vipBadge from '../pictures/upload/index/VIP.png?inline'
 import discountBadge from '../pictures/upload/index/discount.png?inline'
 import paySuccess from '../pictures/upload/pay_success.png?inline'
@@ -18,7 +20,7 @@ import orderClock from '../pictures/upload/order/time.png?inline'
 export const UPLOAD_FOLDER = '/upload/'
 
 const PICTURES: Record<string, Record<string, string>> = {
-  [UPLOAD_FOLDER]: { 'guess-like.png': guessLike, 'pay_success.png': paySuccess, 'pay_fail.png': payFail },
+  [UPLOAD_FOLDER]: { 'guess-like.png': guessLike, 'pay_success.png': paySuccess, 'pay_fail.png': payFail, 'common-empty.png': commonEmpty },
   [UPLOAD_FOLDER + 'order/']: { 'time.png': orderClock },
   [UPLOAD_FOLDER + 'index/']: { 'VIP.png': vipBadge, 'discount.png': discountBadge },
 }
