@@ -41,6 +41,7 @@ afterAll(async () => {
 })
 
 const safe = (html: unknown) => page.evaluate((h) => (window as any).VelkaroHtml.safeHtml(h) as string, html)
+const chat = (html: unknown) => page.evaluate((h) => (window as any).VelkaroHtml.chatHtml(h) as string, html)
 
 describe('safeHtml (in Chromium)', () => {
   it('strips scripts, event attributes, script addresses and frames', async () => {
@@ -74,5 +75,24 @@ describe('safeHtml (in Chromium)', () => {
 
   it.each([null, 12, {}, '', '   '])('gives nothing for %j', async (v) => {
     expect(await safe(v)).toBe('')
+  })
+})
+
+describe('chatHtml (in Chromium)', () => {
+  it.each([
+    ['a script', '<p>hi<script>alert(1)</script></p>', '<p>hi</p>'],
+    ['an event attribute', '<p><img src="https://x.test/a.png" onerror="alert(1)"></p>', '<p><img src="https://x.test/a.png"></p>'],
+    ['a script address', '<p><img src="javascript:alert(1)" alt="e"></p>', '<p><img alt="e"></p>'],
+    ['a link, a table and a frame', '<p><a href="https://x.test">看</a></p><table><tbody><tr><td>格</td></tr></tbody></table><iframe src="https://x.test"></iframe>', '<p>看</p>格'],
+    ['a fixed layer', '<p style="position:fixed;top:0;z-index:9999;color:red">hi</p>', '<p style="top: 0px; color: red;">hi</p>'],
+    ['only a lifting style', '<span style="position: absolute">x</span>', '<span>x</span>'],
+    ['an emoji', '<p>hi<img src="https://h.test/static/emjoy/1.png" style="height:20px;width:20px;margin-left:20px"></p>', '<p>hi<img src="https://h.test/static/emjoy/1.png" style="height:20px;width:20px;margin-left:20px"></p>'],
+    ['formatting', '<p><b>b</b><em>e</em><br></p>', '<p><b>b</b><em>e</em><br></p>'],
+  ])('%s', async (_c, html, out) => {
+    expect(await chat(html)).toBe(out)
+  })
+
+  it.each([null, 3, '  '])('gives nothing for %j', async (v) => {
+    expect(await chat(v)).toBe('')
   })
 })

@@ -58,3 +58,17 @@ export function safeHtml(html: unknown): string {
   if (!p) return ''
   return p.sanitize(html, CONFIG) as string
 }
+
+// Chat messages carry text with formatting and emoji pictures, nothing else: no links, no tables.
+const CHAT_CONFIG = {
+  ALLOWED_TAGS: ['p', 'br', 'img', 'span', 'b', 'strong', 'i', 'em', 'u', 's', 'del', 'sub', 'sup', 'small', 'font'],
+  ALLOWED_ATTR: ['src', 'alt', 'style'],
+}
+
+/** A chat message's HTML (the member's, the agent's, the editor's) as it may be shown or sent. */
+export function chatHtml(html: unknown): string {
+  if (typeof html !== 'string' || html.trim() === '') return ''
+  const p = instance()
+  if (!p) return ''
+  return p.sanitize(html, CHAT_CONFIG) as string
+}

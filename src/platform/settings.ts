@@ -26,15 +26,15 @@ export interface PlatformSettings {
   /** the page opened when an address names none ("pages/home/index") */
   entryPagePath: string
   windowDefaults: { navigationBarTitleText: string; navigationBarBackgroundColor: string }
-  /** milliseconds before a request, an upload or a download gives up */
-  networkTimeout: { request: number; uploadFile: number; downloadFile: number }
+  /** milliseconds before a request, an upload, a download or a socket's opening gives up */
+  networkTimeout: { request: number; uploadFile: number; downloadFile: number; connectSocket: number }
 }
 
 let current: PlatformSettings = {
   routes: [],
   entryPagePath: '',
   windowDefaults: { navigationBarTitleText: '', navigationBarBackgroundColor: '#FFFFFF' },
-  networkTimeout: { request: 60000, uploadFile: 60000, downloadFile: 60000 },
+  networkTimeout: { request: 60000, uploadFile: 60000, downloadFile: 60000, connectSocket: 60000 },
 }
 let byPath = new Map<string, RouteRecord>()
 
