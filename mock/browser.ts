@@ -5,6 +5,8 @@
  */
 import { setupWorker } from 'msw/browser'
 import { handlers } from './handlers'
+import { chatSocketHandler } from './handlers/chat'
+import { chatCounts } from './state/chat'
 import { usePersistence } from './state/world'
 import { setSwitchSource, type DemoSwitches } from './state/switches'
 import { DEMO_MEMBER, DEMO_SMS_CODE, demoCaptchaAnswer, demoSignIn, resetDemoStore } from './control'
@@ -36,6 +38,8 @@ const control = {
     seedSingleCarSamples(DEMO_MEMBER.member_id)
   },
   switches: readSwitches,
+  /** the customer-service socket's pings, byes and closes of a member (the demo member by default) */
+  chatCounts: (memberId: number = DEMO_MEMBER.member_id) => ({ ...chatCounts(memberId) }),
   setSwitches(switches: DemoSwitches = {}) {
     window.localStorage.setItem(SWITCHES_KEY, JSON.stringify(switches))
   },
@@ -56,7 +60,8 @@ export async function startDemoWorker(): Promise<void> {
   // Single cars have no back office here: the demo member holds one sample order in each state.
   seedSingleCarSamples(DEMO_MEMBER.member_id)
   window.__velkaroDemo = control
-  const worker = setupWorker(...handlers)
+  // The socket is the worker's alone: the HTTP server's list takes request handlers only.
+  const worker = setupWorker(...handlers, chatSocketHandler())
   await worker.start({ onUnhandledRequest: 'bypass', quiet: true, serviceWorker: { url: './mockServiceWorker.js' } })
   // Payments are paid on a demo sheet, and the back office and the clock are played from a small panel.
   registerDemoPayment()

@@ -2,6 +2,7 @@
 import { resetWorld, world, issueToken, DEMO_MEMBER, DEMO_SMS_CODE } from './state/world'
 import { resetCatalogue } from './state/catalogue'
 import { captchaAnswer } from './handlers/auth'
+import { chatCounts, resetChatCounts, type ChatCounts } from './state/chat'
 
 export { DEMO_MEMBER, DEMO_SMS_CODE }
 export type { DemoSwitches } from './state/switches'
@@ -10,6 +11,12 @@ export type { DemoSwitches } from './state/switches'
 export function resetDemoStore(options: { today?: string } = {}): void {
   resetWorld()
   resetCatalogue(options.today)
+  resetChatCounts()
+}
+
+/** The customer-service socket's pings, byes and closes of a member so far (the demo member by default). */
+export function demoChatCounts(memberId: number = DEMO_MEMBER.member_id): ChatCounts {
+  return { ...chatCounts(memberId) }
 }
 
 /** The digits of a captcha the server handed out (the newest without an id), or null when unknown or expired. */

@@ -22,6 +22,7 @@ import { goodsHandlers } from './handlers/goods'
 import { cartHandlers } from './handlers/cart'
 import { addressHandlers } from './handlers/address'
 import { contentHandlers } from './handlers/content'
+import { chatHandlers } from './handlers/chat'
 
 export function createHandlers(): RequestHandler[] {
   return [
@@ -43,6 +44,7 @@ export function createHandlers(): RequestHandler[] {
     ...cartHandlers(),
     ...addressHandlers(),
     ...contentHandlers(),
+    ...chatHandlers(),
   ]
 }
 

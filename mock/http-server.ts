@@ -4,7 +4,10 @@
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { createServer as createMockApp } from '@mswjs/http-middleware'
+import { WebSocketServer } from 'ws'
 import { handlers } from './handlers'
+import { SOCKET_PATH } from './handlers/chat'
+import { openChatSession } from './chat-protocol'
 import { currentSwitches, pathIn, setMemorySwitches, type DemoSwitches } from './state/switches'
 
 export interface DemoHttpServer {
@@ -40,6 +43,22 @@ export function startDemoHttpServer(options: { port?: number; host?: string; swi
     }
     app(req, res)
   })
+  // The customer-service socket, on the same port (no TLS here: ws://).
+  const sockets = new WebSocketServer({ noServer: true })
+  sockets.on('connection', (socket) => {
+    const session = openChatSession({ send: (text) => socket.send(text), close: (code, reason) => socket.close(code, reason) })
+    socket.on('message', (data, isBinary) => {
+      if (!isBinary) session.receive(data.toString())
+    })
+    socket.on('close', () => session.closed())
+  })
+  server.on('upgrade', (req, socket, head) => {
+    if (new URL(req.url ?? '/', 'http://demo').pathname !== SOCKET_PATH) {
+      socket.destroy()
+      return
+    }
+    sockets.handleUpgrade(req, socket, head, (client) => sockets.emit('connection', client, req))
+  })
   const host = options.host ?? '127.0.0.1'
   return new Promise((resolve, reject) => {
     server.once('error', reject)
@@ -49,7 +68,12 @@ export function startDemoHttpServer(options: { port?: number; host?: string; swi
       resolve({
         server,
         url: `http://${host}:${port}`,
-        close: () => new Promise<void>((done) => server.close(() => done())),
+        close: () =>
+          new Promise<void>((done) => {
+            for (const client of sockets.clients) client.terminate()
+            sockets.close()
+            server.close(() => done())
+          }),
       })
     })
   })

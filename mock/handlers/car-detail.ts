@@ -1,6 +1,6 @@
 /** The car detail pages: the detail record, a meeting's cars, other cities, members who joined and comments. */
 import type { HttpHandler } from 'msw'
-import { operation } from '../lib/route'
+import { operation, type OperationContext } from '../lib/route'
 import { fail, reply, CODE } from '../lib/reply'
 import { slicePage, toInt, toPaging, toText } from '../lib/params'
 import { isDateText } from '../lib/dates'
@@ -136,11 +136,16 @@ function detailRecord(skuId: number, origin: string): Record<string, unknown> | 
   }
 }
 
+/** The goods of `sku_id`: a shop goods or a car. */
+export function goodsSkuRecord(ctx: OperationContext): Record<string, unknown> | null {
+  const skuId = toInt(ctx.params, 'sku_id', { min: 1 })
+  return shopGoodsRecord(skuId, ctx) ?? detailRecord(skuId, ctx.origin)
+}
+
 export function carDetailHandlers(): HttpHandler[] {
   return [
     operation('GET', '/api/goodssku/detail', (ctx) => {
-      const skuId = toInt(ctx.params, 'sku_id', { min: 1 })
-      const record = shopGoodsRecord(skuId, ctx) ?? detailRecord(skuId, ctx.origin)
+      const record = goodsSkuRecord(ctx)
       return record ? reply({ goods_sku_detail: record }) : fail(CODE.FAIL, '商品不存在或已下架')
     }),
 

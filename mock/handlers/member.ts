@@ -95,7 +95,7 @@ interface StoredPicture {
 const avatars = new Map<string, StoredPicture>()
 
 /** The picture kind by its first bytes; whatever the upload claims to be, only these are kept. */
-function pictureKind(b: Uint8Array): { type: string; ext: string } | null {
+export function pictureKind(b: Uint8Array): { type: string; ext: string } | null {
   if (b.length >= 8 && b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47) return { type: 'image/png', ext: 'png' }
   if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return { type: 'image/jpeg', ext: 'jpg' }
   if (b.length >= 6 && b[0] === 0x47 && b[1] === 0x49 && b[2] === 0x46 && b[3] === 0x38) return { type: 'image/gif', ext: 'gif' }

@@ -5,6 +5,7 @@
  * in storage so that a reload finds the same members and sign-ins.
  */
 import { secretId } from '../lib/random'
+import type { ChatWorld } from './chat'
 
 export interface DemoMember {
   member_id: number
@@ -91,6 +92,8 @@ export interface World {
   next_payment_id: number
   /** the "订单号重复" switch has answered since it was turned on */
   duplicate_fired: boolean
+  /** the members' customer-service conversations (absent until the first is read) */
+  chat?: ChatWorld
 }
 
 export interface Persistence {

@@ -5,9 +5,9 @@
  * HTML is sanitized here, once, as a message is built.
  */
 import type { ChatGoods, ChatRow } from '@/api/chat'
-import type { CarOrder } from './car-order'
-import { chatHtml } from './html'
-import { num } from './reply'
+import type { CarOrder } from '@/common/car-order'
+import { chatHtml } from '@/common/html'
+import { num } from '@/common/reply'
 
 export type ChatKind = 'string' | 'image' | 'sendGood' | 'goodssku' | 'goods' | 'order' | 'sendOrder'
 
