@@ -7,7 +7,7 @@
  * call the buyer to the pick-up, hand the car over once the pick-up payment
  * is in, and move a running refund on. Besides: give the member a usable red
  * envelope, let a friend cut the member's running haggle or end it now,
- * and move the clock forward. After each step the page in view is
+ * ship the member's paid shop orders, and move the clock forward. After each step the page in view is
  * opened again, so it shows the new state.
  *
  * It lives outside the app's page tree and reaches the app only through
@@ -18,13 +18,14 @@ import { SINGLE_BACK_OFFICE, SINGLE_STEPS, singleBackOffice, type SingleStep } f
 import { grantCoupon } from './handlers/coupon'
 import { endHaggleNow, friendCuts, runningHaggle } from './handlers/haggle'
 import { memberByToken, saveWorld } from './state/world'
+import { SHOP_STATUS, shipShopOrder, shopOrdersOf } from './state/shop-orders'
 
 const STEPS: BackOfficeStep[] = ['announce', 'attend', 'decline', 'checkIn', 'book', 'later', 'handOver']
 const CLOCK: { seconds: number; label: string }[] = [
   { seconds: 3600, label: '+1小时' },
   { seconds: 86400, label: '+1天' },
 ]
-const DETAIL_ROUTES = ['/pages2/group-order-detail/index', '/pages2/goods-order-detail/index']
+const DETAIL_ROUTES = ['/pages2/group-order-detail/index', '/pages2/goods-order-detail/index', '/pages3/detail/detail']
 /** Pages that can not be opened again without what their opener handed them. */
 const KEEP_ROUTES = ['/pages2/group-confirm-order/index', '/pages2/goods-confirm-order/index']
 
@@ -209,6 +210,32 @@ export function mountDemoPanel(): void {
       haggleButton('velkaro-demo-panel__haggle-end', '结束砍价', () => endHaggleNow(member))
       box.appendChild(haggle)
       if (!running) box.appendChild(el('div', 'velkaro-demo-panel__state', '没有进行中的砍价'))
+    }
+
+    if (member !== null) {
+      // The order in view when it waits to be shipped, else the one waiting longest.
+      const waiting = shopOrdersOf(member).filter((o) => o.order_status === SHOP_STATUS.PAID)
+      const inView = orderInView()
+      const next = waiting.find((o) => o.order_id === inView) ?? waiting.at(-1)
+      box.appendChild(el('div', 'velkaro-demo-panel__label', '车商铺'))
+      const shopGrid = el('div', 'velkaro-demo-panel__grid')
+      const ship = el('button', 'velkaro-demo-panel__ship', '发货')
+      ship.type = 'button'
+      ship.disabled = !next
+      ship.addEventListener('click', () => {
+        if (!next) return
+        const refusal = shipShopOrder(next)
+        if (refusal) {
+          message = refusal
+          render()
+          return
+        }
+        collapse()
+        reloadPage()
+      })
+      shopGrid.appendChild(ship)
+      box.appendChild(shopGrid)
+      box.appendChild(el('div', 'velkaro-demo-panel__state', next ? `待发货 ${waiting.length} 单，发货：${next.order_no}` : '没有待发货的商品订单'))
     }
 
     box.appendChild(el('div', 'velkaro-demo-panel__label', '时钟'))

@@ -16,6 +16,7 @@ import { couponHandlers } from './handlers/coupon'
 import { offerHandlers } from './handlers/offer'
 import { singleCarHandlers } from './handlers/single-car'
 import { shopHandlers } from './handlers/shop'
+import { shopOrderHandlers } from './handlers/shop-order'
 import { walletHandlers } from './handlers/wallet'
 import { haggleHandlers } from './handlers/haggle'
 import { goodsHandlers } from './handlers/goods'
@@ -38,6 +39,7 @@ export function createHandlers(): RequestHandler[] {
     ...offerHandlers(),
     ...singleCarHandlers(),
     ...shopHandlers(),
+    ...shopOrderHandlers(),
     ...walletHandlers(),
     ...haggleHandlers(),
     ...goodsHandlers(),

@@ -19,6 +19,8 @@ import { qrSvg } from '../pictures/draw'
 import { brandOf, catalogue, cityOf, seriesOf, subBrandOf } from '../state/catalogue'
 import { NICKNAMES } from '../state/names'
 import { saveWorld, world, type DemoMember, type DemoOrder, type DemoPayment } from '../state/world'
+import { SHOP, closeShopOrder, isShopOrder, markShopPaid, settleShopOrders, shopOrderRecord } from '../state/shop-orders'
+import { shopOrderList } from './shop-order'
 
 /** An unpaid order closes this long after it was created (seconds). */
 export const CLOSE_ORDER_TIME = 86400
@@ -160,8 +162,9 @@ export function ordersOf(memberId: number): CarOrder[] {
 
 /** Closes unpaid orders whose time is up and moves running refunds on. True when anything changed. */
 export function settleOrders(now = nowSeconds()): boolean {
-  let changed = false
+  let changed = settleShopOrders(now)
   for (const order of world().orders as CarOrder[]) {
+    if (isShopOrder(order)) continue
     if (order.order_status === 0 && now - order.create_time > CLOSE_ORDER_TIME) {
       closeOrder(order)
       changed = true
@@ -212,6 +215,8 @@ export function advanceClock(seconds: number): void {
     if (order.refund_at) order.refund_at -= s
     if (order.pay_time) order.pay_time -= s
     if (order.delivery_time) order.delivery_time -= s
+    if (typeof order.sign_time === 'number' && order.sign_time) order.sign_time -= s
+    if (typeof order.close_time === 'number' && order.close_time) order.close_time -= s
     if (order.sms_sent_at) order.sms_sent_at -= s
   }
   for (const p of world().payments) if (p.pay_time) p.pay_time -= s
@@ -504,6 +509,7 @@ export function markPaid(p: DemoPayment, now = nowSeconds()): void {
   p.pay_status = 1
   p.pay_time = now
   p.ticket = ''
+  if (p.kind === 'shop') return markShopPaid(p, now)
   const order = orderOfPayment(p)
   if (!order) return
   if (p.kind === 'deposit') {
@@ -579,19 +585,21 @@ export function orderHandlers(): HttpHandler[] {
     memberOperation('GET', '/api/order/lists', ({ params, member }) => {
       if (settleOrders()) saveWorld()
       const type = toInt(params, 'order_type', { def: 0, min: 0 })
+      if (type === SHOP) return shopOrderList(params, member)
       const raw = (params.order_status ?? '').trim()
       const status = raw === '' || raw === 'all' ? null : toInt(params, 'order_status', { min: -1 })
       const paged = params.page !== undefined || params.page_size !== undefined
       const { page, pageSize } = toPaging(params)
       const mine = ordersOf(member.member_id)
-        .filter((o) => (type ? o.order_type === type : true))
+        .filter((o) => (type ? o.order_type === type : !isShopOrder(o)))
         .filter((o) => (status === null ? true : o.order_status === status))
       return reply({ list: (paged ? slicePage(mine, page, pageSize) : mine).map(orderRecord), count: mine.length })
     }),
 
     memberOperation('GET', '/api/order/detail', ({ params, member }) => {
       if (settleOrders()) saveWorld()
-      return reply(orderRecord(ownOrder(params, member) as CarOrder))
+      const order = ownOrder(params, member)
+      return reply(isShopOrder(order) ? shopOrderRecord(order) : orderRecord(order as CarOrder))
     }),
 
     memberOperation('GET', '/api/order/getOrderStatus', ({ params, member }) => {
@@ -602,6 +610,12 @@ export function orderHandlers(): HttpHandler[] {
     memberOperation('GET', '/api/order/close', ({ params, member }) => {
       if (settleOrders()) saveWorld()
       const order = ownOrder(params, member) as CarOrder
+      if (isShopOrder(order)) {
+        if (order.order_status !== 0) return fail(CODE.FAIL, '当前订单状态不能关闭')
+        closeShopOrder(order)
+        saveWorld()
+        return reply(null, '订单已关闭')
+      }
       if (order.order_status === 0) {
         closeOrder(order)
         saveWorld()

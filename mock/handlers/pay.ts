@@ -16,10 +16,12 @@ import { currentSwitches } from '../state/switches'
 import { saveWorld, world, type DemoMember, type DemoPayment } from '../state/world'
 import { GROUP, SINGLE, cents, markPaid, newPayment, orderOfPayment, settleOrders, yuan, type CarOrder } from './order'
 import { couponCents, isUsable, memberCoupons, spendCoupon, usableCoupon } from './coupon'
+import { ordersOfShopPayment, shopPaymentRefusal } from '../state/shop-orders'
 
 export const DEMO_NOTIFY_PATH = '/api/pay/demoNotify'
 
-const PROVIDER_OF: Record<string, string> = { wechatpay: 'wxpay', alipay: 'alipay' }
+// The car pages name WeChat Pay "wechatpay", the shop's payment popup "wxpay".
+const PROVIDER_OF: Record<string, string> = { wechatpay: 'wxpay', wxpay: 'wxpay', alipay: 'alipay' }
 
 function has(params: Params, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(params, key)
@@ -97,6 +99,7 @@ function couponOf(params: Params, member: DemoMember, p: DemoPayment | null): st
 function refusalOf(p: DemoPayment): string {
   if (p.pay_status) return '该订单已支付，请勿重复支付'
   if (p.replaced_by) return '支付单已失效，请重新发起支付'
+  if (p.kind === 'shop') return p.closed ? '支付单已失效，请重新发起支付' : shopPaymentRefusal(p)
   const order = orderOfPayment(p)
   if (p.closed || !order || order.order_status === -1) return '订单已关闭'
   if (p.kind === 'deposit' && order.order_status !== 0) return '订单状态已变更，请刷新后重试'
@@ -104,6 +107,7 @@ function refusalOf(p: DemoPayment): string {
 }
 
 function subject(p: DemoPayment, order: CarOrder | undefined): string {
+  if (p.kind === 'shop') return `车商铺订单 ${ordersOfShopPayment(p).length} 笔`
   const what =
     p.kind === 'service' ? '团购服务费' : p.kind === 'pickup' ? '提车款' : order?.order_type === SINGLE ? '意向金' : order?.is_yun === 0 ? '防鸽押金' : '保证金'
   return `${order?.goods_name ?? ''} ${what}`.trim()

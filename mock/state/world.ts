@@ -62,7 +62,9 @@ export interface DemoPayment {
   member_id: number
   order_id: number
   out_trade_no: string
-  kind: 'deposit' | 'service' | 'pickup'
+  /** shop orders: one number may pay several of them (`order_ids`) */
+  kind: 'deposit' | 'service' | 'pickup' | 'shop'
+  order_ids?: number[]
   /** yuan, two decimals */
   pay_money: string
   coupon_id: string
