@@ -13,7 +13,7 @@ serveDemo({ today: '2025-06-01' })
 let token: string
 let memberId: number
 beforeEach(() => {
-  const member = createMember({ mobile: '13900000077' })
+  const member = createMember({ mobile: '13900000077', nickname: '新用户', headimg: '', source_member: 0 })
   memberId = member.member_id
   token = demoSignIn(memberId)
 })
