@@ -236,6 +236,27 @@ describe('the goods detail', () => {
   })
 })
 
+describe('the media', () => {
+  it('without a video: pictures only, no switch; with one the switch shows it and going back to the pictures pauses it', async () => {
+    standard()
+    let t = await open()
+    expect(view(t).find('.goods-media__switch').exists()).toBe(false)
+    expect(view(t).find('.goods-media__count').text()).toBe('1/2')
+    t.wrapper.unmount()
+    standard({ video_url: 'upload/demo/v.mp4' })
+    t = await open()
+    opened = t
+    expect(texts(t, '.goods-media__tab')).toEqual(['视频', '图片'])
+    await view(t).findAll('.goods-media__tab')[0]!.trigger('click')
+    const video = view(t).find('video')
+    expect(video.isVisible()).toBe(true)
+    const pause = vi.spyOn(video.element as HTMLVideoElement, 'pause').mockImplementation(() => {})
+    await view(t).findAll('.goods-media__tab')[1]!.trigger('click')
+    expect(pause).toHaveBeenCalled()
+    expect(view(t).find('.goods-media__tab--on').text()).toBe('图片')
+  })
+})
+
 describe('the spec popup', () => {
   it('a picked value loads its SKU, which the page then shows', async () => {
     standard()
