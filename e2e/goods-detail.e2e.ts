@@ -43,12 +43,15 @@ describe('the shop goods detail', () => {
     await page.locator(on('.goods-sku__confirm')).tap()
     await page.waitForSelector(on('.goods-sku'), { state: 'hidden' })
 
-    // A coupon: signed out, the prompt asks to sign in first.
+    // A coupon: signed out, the prompt asks to sign in first (by SMS code alone: the demo's captcha is off).
+    await page.evaluate(() => (window as any).__velkaroDemo.setSwitches({ captchaOff: true }))
     await page.locator(on('.detail-row'), { hasText: '领券' }).tap()
     await popupReady(page, '.detail-popup')
     const first = page.locator(on('.coupon-card__button')).first()
     await first.tap()
     await page.waitForSelector(on('.kv-login__body'), { state: 'visible' })
+    await popupReady(page, '.kv-login')
+    await page.waitForSelector(on('.kv-login .login-fields__vercode'), { state: 'detached' })
     await page.fill(on('.kv-login .login-fields__mobile'), '18800000001')
     await page.locator(on('.kv-login .login-fields__code')).tap()
     await page.waitForFunction((sel) => /s后可重新获取/.test(document.querySelector(sel)?.textContent ?? ''), on('.kv-login .login-fields__code'))
