@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { payments, shown } from '@/common/car-order-testing'
 import { useFakeServer } from '@/common/request-testing'
 import { setStorageSync } from '@/platform/storage'
