@@ -35,6 +35,8 @@ describe('the invitation reward', () => {
     expect(picture.headers.get('content-type')).toContain('image/svg+xml')
     const drawn = await picture.text()
     expect(drawn).toContain('/pages/home/index?scene=source_member-1')
+    // One <svg> only: a nested one with repeated attributes would not draw.
+    expect(drawn.match(/<svg/g)).toHaveLength(1)
     setDemoSwitches({ posterMissing: true })
     expect((await fetch(`${ORIGIN}/${res.data.path}`)).status).toBe(404)
     setDemoSwitches({})

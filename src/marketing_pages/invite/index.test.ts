@@ -98,7 +98,7 @@ describe('the invite page', () => {
     const p = await open()
     expect(p.frame().find('.invite-box__price').text()).toBe('88')
     expect(p.frame().find('.my-reward__figures').text()).toBe('3人成功邀请100.00元累计收益')
-    const rows = p.frame().findAll('[role="rowgroup"] .my-reward__row').map((r) => r.findAll('[role="cell"]').map((c) => c.text()))
+    const rows = p.frame().findAll('.my-reward__rows .my-reward__row').map((r) => r.findAll('span').map((c) => c.text()))
     expect(rows).toEqual([
       ['甲', '未定车', '提车后到账'],
       ['乙', '已定车', '50元已到账'],
