@@ -57,8 +57,8 @@ async function searchOn(page: Page, tab: string, button: string, keyword: string
 }
 
 export const auditedPages: AuditedPage[] = [
-  { name: 'diary article', route: '/pages2/diary/detail', ready: '.rich-text h3', open: (page) => drive(page, "navigateTo({ url: '/pages2/diary/detail?id=2' })") },
-  { name: 'guide picture', route: '/pages3/guide/index', ready: '.guide-page__picture', open: (page) => drive(page, "navigateTo({ url: '/pages3/guide/index?title=上牌流程图&state=3' })") },
+  { name: 'diary article', route: '/pages2/diary/detail', ready: '.rich-text h3', open: async (page) => void (await drive(page, "navigateTo({ url: '/pages2/diary/detail?id=2' })")) },
+  { name: 'guide picture', route: '/pages3/guide/index', ready: '.guide-page__picture', open: async (page) => void (await drive(page, "navigateTo({ url: '/pages3/guide/index?title=上牌流程图&state=3' })")) },
   { name: 'home', route: '/pages/home/index', ready: '.home-section' },
   { name: 'group-buy listing', route: LISTING, ready: '.group-card' },
   { name: 'single-car listing', route: EXISTED },

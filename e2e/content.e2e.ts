@@ -142,12 +142,13 @@ describe('the content pages', () => {
 
   it('renders a diary article without its scripts, event attributes or script links', async () => {
     const app = await openApp(DETAIL + '?id=1', {
-      prepare: (page) =>
-        page.route('**/api/help/info**', (route) =>
+      prepare: async (page) => {
+        await page.route('**/api/help/info**', (route) =>
           route.fulfill({
             json: { code: 0, message: '', data: { title: '测试', content: '<h3>标题</h3><script>window.__bad=1</script><img src="x.png" onerror="window.__bad=2"><a href="javascript:window.__bad=3">链接</a>' } },
           }),
-        ),
+        )
+      },
     })
     const { page } = app
     await page.waitForSelector(on(DETAIL, '.rich-text h3'))
