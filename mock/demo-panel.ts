@@ -38,7 +38,7 @@ interface PlatformHandle {
 const STYLE = `
 .velkaro-demo-panel{position:fixed;right:0;top:38%;z-index:4000;font-size:13px;font-family:inherit;color:#333}
 .velkaro-demo-panel__pill{display:block;padding:6px 8px 6px 10px;border:0;border-radius:14px 0 0 14px;background:rgba(51,51,51,.72);color:#fff;font-size:12px;letter-spacing:1px;box-shadow:0 2px 8px rgba(0,0,0,.15);cursor:pointer}
-.velkaro-demo-panel__box{box-sizing:border-box;width:232px;max-height:70vh;overflow:auto;padding:12px;border-radius:12px 0 0 12px;background:#fff;box-shadow:0 4px 24px rgba(0,0,0,.18)}
+.velkaro-demo-panel__box{box-sizing:border-box;width:232px;max-height:calc(62vh - 8px);overflow:auto;overscroll-behavior:contain;padding:12px;border-radius:12px 0 0 12px;background:#fff;box-shadow:0 4px 24px rgba(0,0,0,.18)}
 .velkaro-demo-panel__head{display:flex;align-items:center;justify-content:space-between;margin-bottom:8px;font-weight:600}
 .velkaro-demo-panel__close{border:0;background:none;font-size:18px;line-height:1;color:#999;cursor:pointer}
 .velkaro-demo-panel__label{margin:8px 0 4px;color:#999;font-size:12px}
