@@ -17,6 +17,7 @@ import { offerHandlers } from './handlers/offer'
 import { singleCarHandlers } from './handlers/single-car'
 import { shopHandlers } from './handlers/shop'
 import { shopOrderHandlers } from './handlers/shop-order'
+import { shopPaymentHandlers } from './handlers/shop-payment'
 import { walletHandlers } from './handlers/wallet'
 import { haggleHandlers } from './handlers/haggle'
 import { goodsHandlers } from './handlers/goods'
@@ -40,6 +41,7 @@ export function createHandlers(): RequestHandler[] {
     ...singleCarHandlers(),
     ...shopHandlers(),
     ...shopOrderHandlers(),
+    ...shopPaymentHandlers(),
     ...walletHandlers(),
     ...haggleHandlers(),
     ...goodsHandlers(),

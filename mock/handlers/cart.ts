@@ -68,7 +68,7 @@ function mostPieces(memberId: number, g: ShopGoods): number | null {
 }
 
 /** A quantity the line may hold, or the refusal's message. */
-function quantityProblem(memberId: number, g: ShopGoods, sku: ShopSku, num: number): string | null {
+export function quantityProblem(memberId: number, g: ShopGoods, sku: ShopSku, num: number): string | null {
   if (!g.goods_state) return '商品不存在或已下架'
   if (num < Math.max(1, g.min_buy)) return `该商品${g.min_buy}件起购`
   if (num > sku.stock) return '库存不足'
@@ -115,6 +115,12 @@ function namedLines(memberId: number, ids: string): CartLine[] {
 
 export function cartLines(memberId: number): CartLine[] {
   return cart().lines.filter((l) => l.member_id === memberId)
+}
+
+/** Takes the member's lines out of the cart once they are ordered. */
+export function removeCartLines(memberId: number, cartIds: number[]): void {
+  const c = cart()
+  c.lines = c.lines.filter((l) => l.member_id !== memberId || !cartIds.includes(l.cart_id))
 }
 
 export function cartHandlers(): HttpHandler[] {

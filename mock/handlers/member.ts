@@ -56,7 +56,8 @@ function orderSummaries(member: DemoMember) {
       ? {
           order_id: shop.order_id,
           order_no: text(shop.order_no),
-          order_goods: (Array.isArray(shop.order_goods) ? shop.order_goods : []).map((raw) => {
+          // Shop orders keep their lines as `lines`.
+          order_goods: (Array.isArray(shop.order_goods) ? shop.order_goods : Array.isArray(shop.lines) ? shop.lines : []).map((raw) => {
             const line = rec(raw)
             return { sku_id: line.sku_id, sku_image: text(line.sku_image), goods_name: text(line.goods_name), price: text(line.price), num: line.num }
           }),

@@ -16,7 +16,7 @@ import { currentSwitches } from '../state/switches'
 import { saveWorld, world, type DemoMember, type DemoPayment } from '../state/world'
 import { GROUP, SINGLE, cents, markPaid, newPayment, orderOfPayment, settleOrders, yuan, type CarOrder } from './order'
 import { couponCents, isUsable, memberCoupons, spendCoupon, usableCoupon } from './coupon'
-import { ordersOfShopPayment, shopPaymentRefusal } from '../state/shop-orders'
+import { isShopOrder, ordersOfShopPayment, shopPayNumber, shopPaymentRefusal } from '../state/shop-orders'
 
 export const DEMO_NOTIFY_PATH = '/api/pay/demoNotify'
 
@@ -135,6 +135,18 @@ export function payHandlers(): HttpHandler[] {
   return [
     memberOperation('GET', '/api/order/pay', ({ params, member }) => {
       if (settleOrders()) saveWorld()
+      // Shop orders, one or several joined by ",", are paid under the shop's numbers.
+      const listed = toText(params, 'order_ids', { required: true, max: 400 })
+      const first = world().orders.find((o) => String(o.order_id) === listed.split(',')[0]!.trim() && o.member_id === member.member_id)
+      if (listed.includes(',') || isShopOrder(first)) {
+        const ids = listed.split(',').map((x) => x.trim())
+        if (ids.some((x) => !/^[1-9]\d{0,9}$/.test(x))) return fail(CODE.FAIL, '订单不存在')
+        try {
+          return reply(shopPayNumber(member, ids.map(Number)))
+        } catch (e) {
+          return fail(CODE.FAIL, (e as Error).message)
+        }
+      }
       const id = toInt(params, 'order_ids', { min: 1 })
       const order = (world().orders as CarOrder[]).find((o) => o.order_id === id && o.member_id === member.member_id)
       if (!order) return fail(CODE.FAIL, '订单不存在')

@@ -108,6 +108,12 @@ export function balanceCents(member: DemoMember): number {
   return currentSwitches().withdrawRich ? RICH_BALANCE_CENTS : walletOf(member).balance_cents
 }
 
+/** Pays `amount` cents of a shop order from the member's balance; the caller saves the world. */
+export function spendBalance(member: DemoMember, amount: number): void {
+  const wallet = walletOf(member)
+  wallet.balance_cents -= Math.min(Math.max(0, amount), wallet.balance_cents)
+}
+
 /** The balance as the member record sends it: yuan with two decimals. */
 export function balanceText(member: DemoMember): string {
   return yuan(balanceCents(member))

@@ -91,10 +91,13 @@ export function shopOrdersOf(memberId: number): ShopOrder[] {
 export interface NewLine {
   sku_id: number
   num: number
+  /** the price the line sells at (cents); the SKU's price when absent */
+  price_cents?: number
 }
 
 export interface NewShopOrderFields {
-  delivery_type?: 'express' | 'store'
+  /** "express", "store" or "local" */
+  delivery_type?: 'express' | 'store' | 'local'
   name?: string
   mobile?: string
   full_address?: string
@@ -104,9 +107,15 @@ export interface NewShopOrderFields {
   /** cents off the goods (coupons, offers) */
   discount_cents?: number
   delivery_cents?: number
+  /** cents of tax and postage of an invoice */
+  invoice_cents?: number
+  /** cents the member's balance pays at once */
+  balance_cents?: number
+  /** what else the order keeps (invoice, form answers, coupon) */
+  extra?: Record<string, unknown>
 }
 
-function lineOf(goods: ShopGoods, sku: ShopSku, num: number, id: number): ShopOrderLine {
+function lineOf(goods: ShopGoods, sku: ShopSku, num: number, id: number, priceCents = sku.price): ShopOrderLine {
   const a: Accessory = goods.accessory
   const spec = goods.specs.map((s, i) => ({ spec_name: s.name, spec_value_name: sku.values[i] ?? '' }))
   return {
@@ -118,7 +127,7 @@ function lineOf(goods: ShopGoods, sku: ShopSku, num: number, id: number): ShopOr
     sku_image: `upload/demo/goods-${a.goods_id}.svg`,
     sku_spec_format: JSON.stringify(spec),
     goods_class: goods.is_virtual ? 2 : 1,
-    price: yuan(sku.price),
+    price: yuan(priceCents),
     num,
     refund_status: 0,
   }
@@ -131,11 +140,11 @@ export function newShopOrder(member: DemoMember, lines: NewLine[], fields: NewSh
   const items = lines.map((l, i) => {
     const found = shopSku(l.sku_id)
     if (!found) throw new Error(`no shop sku ${l.sku_id}`)
-    return lineOf(found.goods, found.sku, Math.max(1, Math.floor(l.num)), orderId * 100 + i + 1)
+    return lineOf(found.goods, found.sku, Math.max(1, Math.floor(l.num)), orderId * 100 + i + 1, l.price_cents)
   })
   const goodsCents = items.reduce((sum, l) => sum + cents(l.price) * l.num, 0)
   const delivery = fields.delivery_cents ?? 0
-  const pay = Math.max(0, goodsCents + delivery - (fields.discount_cents ?? 0))
+  const pay = Math.max(0, goodsCents + delivery + (fields.invoice_cents ?? 0) - (fields.discount_cents ?? 0) - (fields.balance_cents ?? 0))
   const stamp = `${now}`.slice(-8)
   const order: ShopOrder = {
     order_id: orderId,
@@ -164,6 +173,7 @@ export function newShopOrder(member: DemoMember, lines: NewLine[], fields: NewSh
     close_time: 0,
     is_evaluate: 0,
     evaluate_status: 0,
+    ...fields.extra,
   }
   w.orders.push(order)
   w.payments.push(shopPayment(order.out_trade_no, [order]))
@@ -314,10 +324,11 @@ export function shopOrderRecord(o: ShopOrder): Record<string, unknown> {
     pay_money: o.pay_money,
     goods_money: o.goods_money,
     delivery_money: o.delivery_money,
-    promotion_money: yuan(Math.max(0, cents(o.goods_money) + cents(o.delivery_money) - cents(o.pay_money))),
+    // Orders priced on the payment page keep what came off; the first orders had nothing else added.
+    promotion_money: typeof o.promotion_money === 'string' ? o.promotion_money : yuan(Math.max(0, cents(o.goods_money) + cents(o.delivery_money) - cents(o.pay_money))),
     goods_num: o.goods_num,
     delivery_type: o.delivery_type,
-    delivery_type_name: o.delivery_type === 'store' ? '门店自提' : '快递配送',
+    delivery_type_name: o.delivery_type === 'store' ? '门店自提' : o.delivery_type === 'local' ? '同城配送' : '快递配送',
     name: o.name,
     mobile: o.mobile,
     full_address: o.full_address,

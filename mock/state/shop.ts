@@ -205,14 +205,15 @@ export const discountCents = (cents: number) => Math.round(cents * 0.85)
 
 // ---- what members did ----
 
-type ShopWorld = World & { shop?: { coupons?: Record<string, number[]>; bought?: Record<string, Record<string, number>> } }
+type ShopWorld = World & { shop?: { coupons?: Record<string, number[]>; bought?: Record<string, Record<string, number>>; used?: Record<string, number[]> } }
 
 function memberShop() {
   const w = world() as ShopWorld
   if (!w.shop || typeof w.shop !== 'object') w.shop = {}
   w.shop.coupons ??= {}
   w.shop.bought ??= {}
-  return w.shop as { coupons: Record<string, number[]>; bought: Record<string, Record<string, number>> }
+  w.shop.used ??= {}
+  return w.shop as { coupons: Record<string, number[]>; bought: Record<string, Record<string, number>>; used: Record<string, number[]> }
 }
 
 export function receivedCoupons(memberId: number): number[] {
@@ -230,4 +231,20 @@ export function receiveCoupon(memberId: number, couponTypeId: number): void {
 export function boughtPieces(memberId: number, goodsId: number): number {
   const n = memberShop().bought[String(memberId)]?.[String(goodsId)]
   return Number.isInteger(n) ? n! : 0
+}
+
+/** Pieces of a goods the member has just ordered. */
+export function addBoughtPieces(memberId: number, goodsId: number, num: number): void {
+  const bought = (memberShop().bought[String(memberId)] ??= {})
+  bought[String(goodsId)] = boughtPieces(memberId, goodsId) + num
+}
+
+/** The coupons (by type) the member has spent on an order. */
+export function usedCoupons(memberId: number): number[] {
+  const list = memberShop().used[String(memberId)]
+  return Array.isArray(list) ? list : []
+}
+
+export function spendShopCoupon(memberId: number, couponTypeId: number): void {
+  memberShop().used[String(memberId)] = [...usedCoupons(memberId), couponTypeId]
 }
