@@ -43,7 +43,8 @@ export function sentPath(url: unknown, baseUrl: string): string {
 export type Answer = { code: number | string; message?: string; data?: unknown } | 'fail' | 'hold'
 /** An answer the server gives at once. */
 export type Settled = Exclude<Answer, 'hold'>
-type Handler = (fields: Record<string, string>) => Answer
+/** A handler may also answer later, by a promise the test settles. */
+type Handler = (fields: Record<string, string>) => Answer | Promise<Settled>
 
 export interface Call {
   /** the operation's path ("/api/order/detail") */
@@ -84,7 +85,7 @@ export function useFakeServer(baseUrl = config.baseUrl) {
     http.all(`${baseUrl}/*`, async ({ request }) => {
       const call = await callOf(request, baseUrl)
       calls.push(call)
-      const answer = handlers.get(call.url)?.(call.fields) ?? { code: 0, data: null }
+      const answer = (await handlers.get(call.url)?.(call.fields)) ?? { code: 0, data: null }
       if (answer !== 'hold') return respond(answer)
       return new Promise<Response>((resolve) => held.push({ url: call.url, settle: (a) => resolve(respond(a)) }))
     }),

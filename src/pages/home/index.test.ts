@@ -4,22 +4,12 @@ import { createTestStack, type TestStack } from '@/platform/testing'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { useRootStore } from '@/store'
 import { checkOrderAsked } from '@/components/check-order/testing'
+import { useFakeServer, type Answer, type Settled } from '@/common/request-testing'
 import HomePage from './index.vue'
 import { startFirstLoad } from './components/first-load'
 
-const api = vi.hoisted(() => ({
-  getGroupList: vi.fn(),
-  getBanner: vi.fn(),
-  getGoodsList: vi.fn(),
-  getHomeVideoList: vi.fn(),
-}))
-vi.mock('@/api/home', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/api/home')>()),
-  getGroupList: api.getGroupList,
-  getBanner: api.getBanner,
-  getGoodsList: api.getGoodsList,
-}))
-vi.mock('@/api/video', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api/video')>()), getHomeVideoList: api.getHomeVideoList }))
+const server = useFakeServer()
+const PATHS = { tiles: '/api/index/getbrand', banners: '/api/Index/getadv', videos: '/api/help/getVideoList', goods: '/api/goodssku/page' }
 
 vi.mock('@/components/check-order/lazy', () => import('@/components/check-order/testing'))
 
@@ -28,15 +18,16 @@ const GROUP_TAB = '/pages/new-category/index'
 
 const goods = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => ({ sku_id: from + i, sku_image: `upload/g${from + i}.png`, goods_name: `配件${from + i}`, price: '19.90', sale_num: 3 }))
-const ok = (data: unknown) => Promise.resolve({ code: 0, message: '', data })
+const ok = (data: unknown): Settled => ({ code: 0, message: '', data })
 
-type Reply = () => Promise<unknown>
+type Answered = Answer | Promise<Settled>
+type Reply = () => Answered
 interface Replies {
   tiles: Reply
   banners: Reply
   videos: Reply
   stock: Reply
-  accessories: (page: number) => Promise<unknown>
+  accessories: (page: number) => Answered
 }
 
 function standard(): Replies {
@@ -50,23 +41,24 @@ function standard(): Replies {
 }
 
 let replies: Replies
+const opened: TestStack[] = []
 
 function wire() {
-  api.getGroupList.mockImplementation(() => replies.tiles())
-  api.getBanner.mockImplementation(() => replies.banners())
-  api.getHomeVideoList.mockImplementation(() => replies.videos())
-  api.getGoodsList.mockImplementation((p: Record<string, unknown>) => (p.category_id === 2 ? replies.stock() : replies.accessories(Number(p.page))))
+  server.reply(PATHS.tiles, () => replies.tiles())
+  server.reply(PATHS.banners, () => replies.banners())
+  server.reply(PATHS.videos, () => replies.videos())
+  server.reply(PATHS.goods, (p) => (p.category_id === '2' ? replies.stock() : replies.accessories(Number(p.page))))
 }
 
-async function openHome(query = ''): Promise<TestStack & { frame: () => ReturnType<TestStack['wrapper']['find']>; page: () => any }> {
+async function openHome(query = ''): Promise<TestStack & { frame: () => ReturnType<TestStack['wrapper']['find']> }> {
   const t = await createTestStack({ url: HOME + query, pages: (route) => (route.path === HOME ? HomePage : undefined) })
+  opened.push(t)
   await t.stack.start()
   await t.settle()
   await vi.dynamicImportSettled()
   await t.settle()
   const frame = () => t.wrapper.find(`[data-route="${HOME}"]`)
-  const page = () => t.wrapper.findComponent(HomePage).vm as any
-  return Object.assign(t, { frame, page })
+  return Object.assign(t, { frame })
 }
 
 /** The member pulls the page down. */
@@ -82,6 +74,9 @@ beforeEach(() => {
   wire()
 })
 afterEach(() => {
+  // Unmounted, the banner carousel stops its autoplay timer, which would otherwise turn a slide
+  // after the test window is gone.
+  for (const t of opened.splice(0)) t.wrapper.unmount()
   vi.clearAllMocks()
   document.body.innerHTML = ''
 })
@@ -89,17 +84,15 @@ afterEach(() => {
 describe('home page: first load', () => {
   it('starts every request at once, before any has answered', async () => {
     const held: (() => void)[] = []
-    const hold = (reply: () => Promise<unknown>) => () => new Promise((resolve) => held.push(() => resolve(reply())))
+    const hold = (reply: () => Answered) => () => new Promise<Settled>((resolve) => held.push(() => resolve(reply() as Settled)))
     const s = standard()
     replies = { tiles: hold(s.tiles), banners: hold(s.banners), videos: hold(s.videos), stock: hold(s.stock), accessories: (p) => hold(() => s.accessories(p))() }
     const t = await openHome()
-    expect(api.getGroupList.mock.calls).toEqual([[{ page: 1, page_size: 4 }]])
-    expect(api.getBanner.mock.calls).toEqual([[{ keyword: 'KV_BANNER' }]])
-    expect(api.getHomeVideoList.mock.calls).toEqual([[{ page: 1, page_size: 6 }]])
-    expect(api.getGoodsList.mock.calls).toEqual(
-      expect.arrayContaining([[{ category_id: 2, page: 1, page_size: 6 }], [{ category_id: 3, page: 1, page_size: 10 }]]),
-    )
-    expect(api.getGoodsList).toHaveBeenCalledTimes(2)
+    expect(server.to(PATHS.tiles)).toEqual([{ page: '1', page_size: '4' }])
+    expect(server.to(PATHS.banners)).toEqual([{ keyword: 'KV_BANNER' }])
+    expect(server.to(PATHS.videos)).toEqual([{ page: '1', page_size: '6' }])
+    expect(server.to(PATHS.goods)).toEqual(expect.arrayContaining([{ category_id: '2', page: '1', page_size: '6' }, { category_id: '3', page: '1', page_size: '10' }]))
+    expect(server.to(PATHS.goods)).toHaveLength(2)
     expect(held).toHaveLength(5)
     expect(t.frame().find('.loading-cover').exists()).toBe(true)
     held.forEach((go) => go())
@@ -111,43 +104,42 @@ describe('home page: first load', () => {
   it('takes the first load that start-up began, asks nothing twice, and asks anew on a pull-down', async () => {
     const preload = vi.spyOn(globalThis, 'Image')
     startFirstLoad()
-    expect(api.getGroupList).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => expect(server.to(PATHS.tiles)).toHaveLength(1))
     const t = await openHome()
-    expect(api.getGroupList).toHaveBeenCalledTimes(1)
-    expect(api.getBanner).toHaveBeenCalledTimes(1)
-    expect(api.getGoodsList).toHaveBeenCalledTimes(2)
+    expect(server.to(PATHS.tiles)).toHaveLength(1)
+    expect(server.to(PATHS.banners)).toHaveLength(1)
+    expect(server.to(PATHS.goods)).toHaveLength(2)
     expect(t.frame().findAll('.around-item')).toHaveLength(4)
     // The first banner's picture was asked for as soon as its reply came.
     expect(preload).toHaveBeenCalledTimes(1)
     pullDown(t)
     await t.settle()
-    expect(api.getGroupList).toHaveBeenCalledTimes(2)
+    expect(server.to(PATHS.tiles)).toHaveLength(2)
     preload.mockRestore()
   })
 
   it('a failed early load fails the first load as it would have: sections untouched, error at the list', async () => {
-    replies = { ...standard(), tiles: () => Promise.reject({ errMsg: 'request:fail' }) }
+    replies = { ...standard(), tiles: () => 'fail' }
     startFirstLoad()
     const t = await openHome()
     expect(t.frame().find('.loading-cover').exists()).toBe(false)
     expect(t.frame().find('.van-list__error-text').exists()).toBe(true)
     expect(t.frame().findAll('.around-item')).toHaveLength(0)
-    expect(api.getGroupList).toHaveBeenCalledTimes(1)
+    expect(server.to(PATHS.tiles)).toHaveLength(1)
   })
 
-  it('fills every section and keeps the videos for the carousel', async () => {
+  it('fills every section and asks for the videos of the carousel', async () => {
     const t = await openHome()
-    const page = t.page()
     expect(t.frame().findAll('.banner-swipe__img').map((i) => i.attributes('src'))).toEqual(['http://127.0.0.1:8787/upload/banner-1.png', 'https://cdn.example.com/b2.png'])
     expect(t.frame().findComponent({ name: 'BannerSwipe' }).props('list')[0].adv_id).toBe(1)
-    expect(page.videoCount).toBe(1)
-    expect(page.videoList).toEqual([{ title: '提车', url: 'http://127.0.0.1:8787/upload/v.mp4', _id: '9', type: 'video', isplay: true, playIng: false, state: 'pause' }])
+    // The carousel is not shown on the home page: the videos are asked for, nothing more.
+    expect(server.to(PATHS.videos)).toEqual([{ page: '1', page_size: '6' }])
     expect(t.frame().findAll('.group-buy__name').map((n) => n.text())).toEqual(['岚途团购会', '-团购会'])
     expect(t.frame().findAll('.existing-car__card')).toHaveLength(2)
     expect(t.frame().findAll('.around-item__name').map((n) => n.text())).toEqual(['配件1', '配件3', '配件2', '配件4'])
     expect(t.frame().find('.around-item__price').text()).toBe('￥19.90')
     // Fewer than a page of accessories: the waterfall ends without asking again.
-    expect(api.getGoodsList).toHaveBeenCalledTimes(2)
+    expect(server.to(PATHS.goods)).toHaveLength(2)
     expect(t.frame().find('.van-list__finished-text').exists()).toBe(true)
   })
 
@@ -167,7 +159,7 @@ describe('home page: first load', () => {
   it.each(failures.flatMap(([name, key]) => [[name, key, 'rejected'] as const, [name, key, 'without its list'] as const]))(
     'the %s request %s fails the load: error at the list, cover hidden, sections untouched',
     async (_name, key, how) => {
-      const bad = () => (how === 'rejected' ? Promise.reject({ errMsg: 'request:fail' }) : ok(key === 'tiles' ? { list: [] } : null))
+      const bad = (): Answer => (how === 'rejected' ? 'fail' : ok(key === 'tiles' ? { list: [] } : null))
       replies = { ...standard(), [key]: bad }
       const t = await openHome()
       expect(t.frame().find('.loading-cover').exists()).toBe(false)
@@ -179,25 +171,26 @@ describe('home page: first load', () => {
   )
 
   it.each([
-    ['rejected', () => Promise.reject({ errMsg: 'request:fail' })],
+    ['rejected', (): Answer => 'fail'],
     ['without its list', () => ok({ count: 3 })],
-  ])('the video request %s alone does not stop the page: no videos, everything else shown', async (_how, bad) => {
+  ])('the video request %s alone does not stop the page: everything else shown', async (_how, bad) => {
     replies = { ...standard(), videos: bad }
     const t = await openHome()
+    expect(server.to(PATHS.videos)).toHaveLength(1)
     expect(t.frame().find('.van-list__error-text').exists()).toBe(false)
+    expect(t.frame().find('.loading-cover').exists()).toBe(false)
     expect(t.frame().findAll('.around-item')).toHaveLength(4)
     expect(t.frame().findAll('.group-buy__tile')).toHaveLength(2)
-    expect(t.page().videoList).toEqual([])
-    expect(t.page().videoCount).toBe(0)
+    expect(t.frame().findAll('.banner-swipe__img')).toHaveLength(2)
   })
 
   it('a pull-down after a failure loads every section again', async () => {
-    replies = { ...standard(), banners: () => Promise.reject({ errMsg: 'request:fail' }) }
+    replies = { ...standard(), banners: () => 'fail' }
     const t = await openHome()
     replies = standard()
     pullDown(t)
     await t.settle()
-    expect(api.getGroupList).toHaveBeenCalledTimes(2)
+    expect(server.to(PATHS.tiles)).toHaveLength(2)
     expect(t.frame().findAll('.around-item')).toHaveLength(4)
     expect(t.frame().findAll('.banner-swipe__img')).toHaveLength(2)
   })
@@ -208,18 +201,18 @@ describe('home page: accessories pages', () => {
   it('asks for each later page with the list page number and appends it, until the total', async () => {
     replies.accessories = (page) => ok({ list: goods(page < 3 ? 10 : 5, (page - 1) * 10 + 1), count: 25 })
     const t = await openHome()
-    const accessoryCalls = api.getGoodsList.mock.calls.map((c) => c[0]).filter((p) => p.category_id === 3)
+    const accessoryCalls = server.to(PATHS.goods).filter((p) => p.category_id === '3')
     expect(accessoryCalls).toEqual([
-      { category_id: 3, page: 1, page_size: 10 },
-      { page: 2, page_size: 10, category_id: 3 },
-      { page: 3, page_size: 10, category_id: 3 },
+      { category_id: '3', page: '1', page_size: '10' },
+      { page: '2', page_size: '10', category_id: '3' },
+      { page: '3', page_size: '10', category_id: '3' },
     ])
     expect(t.frame().findAll('.around-item')).toHaveLength(25)
     expect(t.frame().find('.van-list__finished-text').exists()).toBe(true)
   })
 
   it.each([
-    ['rejected', () => Promise.reject({ errMsg: 'request:fail' })],
+    ['rejected', (): Answer => 'fail'],
     ['without its list', () => ok({ count: 25 })],
   ])('a later page %s ends with an error and keeps the pages shown', async (_how, bad) => {
     replies.accessories = (page) => (page === 2 ? bad() : ok({ list: goods(10), count: 25 }))
@@ -231,7 +224,7 @@ describe('home page: accessories pages', () => {
   it('a late page that answers after a pull-down is dropped', async () => {
     const late: (() => void)[] = []
     replies.accessories = (p) =>
-      p === 2 ? new Promise((resolve) => late.push(() => resolve({ code: 0, data: { list: goods(10, 11), count: 20 } }))) : ok({ list: goods(10), count: 20 })
+      p === 2 ? new Promise<Settled>((resolve) => late.push(() => resolve({ code: 0, data: { list: goods(10, 11), count: 20 } }))) : ok({ list: goods(10), count: 20 })
     const t = await openHome()
     expect(late).toHaveLength(1)
     pullDown(t)

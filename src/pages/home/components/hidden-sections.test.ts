@@ -37,6 +37,13 @@ describe('video window', () => {
     expect(got.window[got.option]).toBe(index)
   })
 
+  it('makes an entry of each video record, its address on the picture host', () => {
+    expect(videoEntries([{ id: 9, title: '提车', url: 'upload/v.mp4' }, {}])).toEqual([
+      { title: '提车', url: 'http://127.0.0.1:8787/upload/v.mp4', _id: '9', type: 'video', isplay: true, playIng: false, state: 'pause' },
+      { title: '', url: expect.any(String), _id: '', type: 'video', isplay: true, playIng: false, state: 'pause' },
+    ])
+  })
+
   it('writes layout lengths for the stylesheet and leaves other lengths alone', () => {
     expect(layoutLength('288')).toBe('calc(var(--rpx) * 288)')
     expect(layoutLength('690rpx')).toBe('calc(var(--rpx) * 690)')
