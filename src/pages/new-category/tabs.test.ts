@@ -8,26 +8,18 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { useRootStore } from '@/store'
 import { useCategoryStore } from '@/store/modules/category'
 import GroupTab from './index.vue'
+import { useFakeServer } from '@/common/request-testing'
 import ExistedTab from './existed.vue'
 
-const api = vi.hoisted(() => {
-  const ok = (data: unknown) => Promise.resolve({ code: 0, message: '', data })
-  return {
-    getFilterCondition: vi.fn(() => ok({ city_list: [{ id: 3, name: '南京' }] })),
-    getBrandMap: vi.fn(() => ok({ tuan: [{ brand_id: 7, brand_name: '朗岳', brand_initial: 'L' }], mai: [] })),
-    getExistedList: vi.fn(() => ok([])),
-    getGroupList: vi.fn(() => ok({ list: [] })),
-    getGoodsList: vi.fn(() => ok({ list: [], count: 0 })),
-  }
-})
-vi.mock('@/api/goods', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/api/goods')>()),
-  getFilterCondition: api.getFilterCondition,
-  getBrandMap: api.getBrandMap,
-  getExistedList: api.getExistedList,
-}))
-vi.mock('@/api/group', () => ({ getGroupList: api.getGroupList }))
-vi.mock('@/api/home', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api/home')>()), getGoodsList: api.getGoodsList }))
+const server = useFakeServer()
+const ok = (data: unknown) => ({ code: 0, message: '', data })
+function answerListings() {
+  server.reply('/api/goodsbrand/condition', ok({ city_list: [{ id: 3, name: '南京' }] }))
+  server.reply('/api/goodsbrand/brand_map', ok({ tuan: [{ brand_id: 7, brand_name: '朗岳', brand_initial: 'L' }], mai: [] }))
+  server.reply('/api/goodssku/page_mobile', ok([]))
+  server.reply('/api/goodsbrand/getGroupForPc', ok({ list: [] }))
+  server.reply('/api/goodssku/page', ok({ list: [], count: 0 }))
+}
 
 const getOrderList = vi.hoisted(() => vi.fn())
 const CheckOrderStub = defineComponent({ name: 'CheckOrder', setup: (_p, { expose }) => expose({ getOrderList }), render: () => null })
@@ -48,6 +40,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   config.global.components = { CheckOrder: CheckOrderStub }
   restarts = []
+  answerListings()
   $on('updateList', onUpdate)
   getOrderList.mockClear()
 })
