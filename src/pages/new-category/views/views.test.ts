@@ -7,17 +7,26 @@ import { useCategoryStore } from '@/store/modules/category'
 import Group from './Group.vue'
 import Existed from './Existed.vue'
 import Goods from './Goods.vue'
+import { useFakeServer, type Answer, type Settled } from '@/common/request-testing'
 
-const api = vi.hoisted(() => ({
-  getFilterCondition: vi.fn(),
-  getBrandMap: vi.fn(),
-  getExistedList: vi.fn(),
-  getGroupList: vi.fn(),
-  getGoodsList: vi.fn(),
-}))
-vi.mock('@/api/goods', () => ({ getFilterCondition: api.getFilterCondition, getBrandMap: api.getBrandMap, getExistedList: api.getExistedList }))
-vi.mock('@/api/group', () => ({ getGroupList: api.getGroupList }))
-vi.mock('@/api/home', () => ({ getGoodsList: api.getGoodsList }))
+const server = useFakeServer()
+// Each operation answers from a mock that the fake server calls with the fields that went out,
+// so its calls read as the wire carries them.
+type Reply = (fields: Record<string, string>) => Answer | Promise<Settled>
+const api = {
+  getFilterCondition: vi.fn<Reply>(),
+  getBrandMap: vi.fn<Reply>(),
+  getExistedList: vi.fn<Reply>(),
+  getGroupList: vi.fn<Reply>(),
+  getGoodsList: vi.fn<Reply>(),
+}
+const PATHS: Record<keyof typeof api, string> = {
+  getFilterCondition: '/api/goodsbrand/condition',
+  getBrandMap: '/api/goodsbrand/brand_map',
+  getExistedList: '/api/goodssku/page_mobile',
+  getGroupList: '/api/goodsbrand/getGroupForPc',
+  getGoodsList: '/api/goodssku/page',
+}
 
 const toasts = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/dialogs', async (importOriginal) => ({
@@ -45,7 +54,7 @@ vi.mock('@/common/util', async (importOriginal) => {
   return { ...mod, default: { ...mod.default, redirectTo: redirect } }
 })
 
-const ok = (data: unknown) => Promise.resolve({ code: 0, message: '', data })
+const ok = (data: unknown): Promise<Settled> => Promise.resolve({ code: 0, message: '', data })
 const meetings = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => ({
     name: `站${from + i}`,
@@ -58,7 +67,7 @@ const meetings = (n: number, from = 1) =>
   }))
 const sections = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `子品牌${from + i}`, list: [] as unknown[] }))
 
-function deferred<T = unknown>() {
+function deferred<T = Settled>() {
   let resolve!: (v: T) => void
   let reject!: (e: unknown) => void
   const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
@@ -88,7 +97,10 @@ beforeEach(() => {
   toasts.length = 0
   nav.calls = []
   nav.outcome = 'ok'
-  for (const fn of Object.values(api)) fn.mockReset()
+  for (const [name, fn] of Object.entries(api)) {
+    fn.mockReset()
+    server.reply(PATHS[name as keyof typeof api], (f) => fn(f) ?? { code: 0, data: null })
+  }
   redirect.mockReset()
   api.getFilterCondition.mockImplementation(() => ok({ city_list: [{ id: 3, name: '南京' }] }))
   api.getBrandMap.mockImplementation(() => ok({ tuan: [{ brand_id: 7, brand_name: '朗岳', brand_initial: 'L', image_url: '' }], mai: [{ brand_id: 9, brand_name: '凯桐', brand_initial: 'K', image_url: '' }] }))
@@ -118,7 +130,7 @@ describe('meeting list: first load', () => {
     expect(w.findAll('.group-card--held')).toHaveLength(3)
     brands.resolve({ code: 0, data: { tuan: [{ brand_id: 7, brand_name: '朗岳' }] } })
     await settle()
-    expect(api.getGroupList).toHaveBeenCalledWith({ brand_id: 0, city_id: 0, page: 1, page_size: 10 })
+    expect(api.getGroupList).toHaveBeenCalledWith({ brand_id: '0', city_id: '0', page: '1', page_size: '10' })
     expect(w.findAll('.group-card--held')).toHaveLength(0)
     const c = useCategoryStore()
     expect(c.state.cityList).toEqual([{ id: 3, name: '南京' }])
@@ -129,8 +141,8 @@ describe('meeting list: first load', () => {
   })
 
   it.each([
-    ['the cities failing', () => api.getFilterCondition.mockRejectedValue({ errMsg: 'request:fail' })],
-    ['the brands failing', () => api.getBrandMap.mockRejectedValue({ errMsg: 'request:fail' })],
+    ['the cities failing', () => api.getFilterCondition.mockReturnValue('fail')],
+    ['the brands failing', () => api.getBrandMap.mockReturnValue('fail')],
     ['a reply without city_list', () => api.getFilterCondition.mockImplementation(() => ok({ cities: [] }))],
     ['a reply without tuan', () => api.getBrandMap.mockImplementation(() => ok({ mai: [] }))],
     ['a reply without data', () => api.getBrandMap.mockImplementation(() => ok(null))],
@@ -160,11 +172,11 @@ describe('meeting list: first load', () => {
 describe('meeting list: pages', () => {
   it('page 1 replaces, page 2 appends, a short page ends the list', async () => {
     let page2 = deferred()
-    api.getGroupList.mockImplementation(({ page }: { page: number }) => (page === 1 ? ok({ list: meetings(10) }) : page2.promise))
+    api.getGroupList.mockImplementation(({ page }) => (page === '1' ? ok({ list: meetings(10) }) : page2.promise))
     const w = open(Group)
     await settle()
     // a full page asks for the next one
-    expect(api.getGroupList.mock.calls.map((c) => c[0].page)).toEqual([1, 2])
+    expect(api.getGroupList.mock.calls.map((c) => c[0].page)).toEqual(['1', '2'])
     expect(w.findAll('.group-card')).toHaveLength(10)
     page2.resolve({ code: 0, data: { list: meetings(4, 11) } })
     await settle()
@@ -181,10 +193,10 @@ describe('meeting list: pages', () => {
   })
 
   it('a failed page keeps the meetings shown and ends the page with an error', async () => {
-    api.getGroupList.mockImplementation(({ page }: { page: number }) => (page === 1 ? ok({ list: meetings(10) }) : Promise.reject({ errMsg: 'request:fail' })))
+    api.getGroupList.mockImplementation(({ page }) => (page === '1' ? ok({ list: meetings(10) }) : 'fail'))
     const w = open(Group)
     await settle()
-    expect(api.getGroupList.mock.calls.map((c) => c[0].page)).toEqual([1, 2])
+    expect(api.getGroupList.mock.calls.map((c) => c[0].page)).toEqual(['1', '2'])
     expect(w.findAll('.group-card')).toHaveLength(10)
     expect(w.find('.van-list__error-text').text()).toBe('加载失败，点击重试')
   })
@@ -198,7 +210,7 @@ describe('meeting list: pages', () => {
     c.SAVE_DATA({ key: 'activeBrand', data: 7 })
     $emit('updateList', 'group')
     await settle()
-    expect(api.getGroupList.mock.calls.at(-1)![0]).toEqual({ brand_id: 7, city_id: 0, page: 1, page_size: 10 })
+    expect(api.getGroupList.mock.calls.at(-1)![0]).toEqual({ brand_id: '7', city_id: '0', page: '1', page_size: '10' })
     first.resolve({ code: 0, data: { list: meetings(10) } })
     await settle()
     expect(w.findAll('.group-card__name').map((n) => n.text())).toEqual(['站50', '站51'])
@@ -215,7 +227,7 @@ describe('meeting list: pages', () => {
     await settle()
     await w.findAll('.city-scroll .filter-bar__item')[1]!.trigger('click')
     await settle()
-    expect(api.getGroupList.mock.calls.at(-1)![0]).toEqual({ brand_id: 0, city_id: 3, page: 1, page_size: 10 })
+    expect(api.getGroupList.mock.calls.at(-1)![0]).toEqual({ brand_id: '0', city_id: '3', page: '1', page_size: '10' })
   })
 
   it('shows "-" for a meeting without texts', async () => {
@@ -276,14 +288,14 @@ const activeTag = (w: VueWrapper) => w.findAll('.brand-child__tag').findIndex((t
 
 describe('single-car list', () => {
   it('loads the brands first, then pages by sections: 10 sections ask for more, fewer end the list', async () => {
-    api.getExistedList.mockImplementation(({ page }: { page: number }) => ok(page === 1 ? sections(10) : sections(2, 11)))
+    api.getExistedList.mockImplementation(({ page }) => ok(page === '1' ? sections(10) : sections(2, 11)))
     const w = open(Existed)
     await settle()
     const c = useCategoryStore()
     expect(c.state.existedBrandList).toEqual([{ brand_id: 9, brand_name: '凯桐', brand_initial: 'K', image_url: '' }])
     expect(api.getExistedList.mock.calls.map((x) => x[0])).toEqual([
-      { brand_id: 0, page: 1, page_size: 10, category_id: 2 },
-      { brand_id: 0, page: 2, page_size: 10, category_id: 2 },
+      { brand_id: '0', page: '1', page_size: '10', category_id: '2' },
+      { brand_id: '0', page: '2', page_size: '10', category_id: '2' },
     ])
     expect(w.findAll('.existed-section')).toHaveLength(12)
     expect(w.findAll('.brand-child__tag')).toHaveLength(12)
@@ -328,11 +340,11 @@ describe('single-car list', () => {
     $emit('updateList', 'existed')
     await settle()
     expect(activeTag(w)).toBe(0)
-    expect(api.getExistedList.mock.calls.at(-1)![0]).toEqual({ brand_id: 9, page: 1, page_size: 10, category_id: 2 })
+    expect(api.getExistedList.mock.calls.at(-1)![0]).toEqual({ brand_id: '9', page: '1', page_size: '10', category_id: '2' })
   })
 
   it('without brands shows nothing and asks for no offer until a pull-down, which asks for the brands again', async () => {
-    api.getBrandMap.mockRejectedValueOnce({ errMsg: 'request:fail' }).mockImplementation(() => ok({ tuan: [], mai: [] }))
+    api.getBrandMap.mockReturnValueOnce('fail').mockImplementation(() => ok({ tuan: [], mai: [] }))
     api.getExistedList.mockImplementation(() => ok(sections(1)))
     const w = open(Existed)
     await settle()
@@ -345,7 +357,7 @@ describe('single-car list', () => {
   })
 
   it('a failed page keeps the sections shown', async () => {
-    api.getExistedList.mockImplementation(({ page }: { page: number }) => (page === 1 ? ok(sections(10)) : ok(null)))
+    api.getExistedList.mockImplementation(({ page }) => (page === '1' ? ok(sections(10)) : ok(null)))
     const w = open(Existed)
     await settle()
     expect(w.findAll('.existed-section')).toHaveLength(10)
@@ -356,12 +368,12 @@ describe('single-car list', () => {
 describe('accessories list', () => {
   it('loads by itself, pages by the count, restarts on updateList "goods" and opens a card through $util', async () => {
     const goods = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ sku_id: 80000 + from + i, sku_name: `配件${from + i}`, price: '99.00', market_price: '199.00', sale_num: i ? 5 : 0 }))
-    api.getGoodsList.mockImplementation(({ page }: { page: number }) => ok({ list: page === 1 ? goods(10) : goods(2, 11), count: 12 }))
+    api.getGoodsList.mockImplementation(({ page }) => ok({ list: page === '1' ? goods(10) : goods(2, 11), count: 12 }))
     const w = open(Goods)
     await settle()
     expect(api.getGoodsList.mock.calls.map((c) => c[0])).toEqual([
-      { category_id: 3, page: 1, page_size: 10 },
-      { category_id: 3, page: 2, page_size: 10 },
+      { category_id: '3', page: '1', page_size: '10' },
+      { category_id: '3', page: '2', page_size: '10' },
     ])
     expect(w.findAll('.goods-card')).toHaveLength(12)
     const card = w.find('.goods-card')
@@ -372,6 +384,6 @@ describe('accessories list', () => {
     expect(redirect).toHaveBeenCalledWith('/pages3/goods-detail/detail', { sku_id: 80001 })
     $emit('updateList', 'goods')
     await settle()
-    expect(api.getGoodsList.mock.calls.slice(2).map((c) => c[0].page)).toEqual([1, 2])
+    expect(api.getGoodsList.mock.calls.slice(2).map((c) => c[0].page)).toEqual(['1', '2'])
   })
 })
