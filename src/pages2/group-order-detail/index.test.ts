@@ -67,12 +67,13 @@ function groupOrder(status: number, extra: Partial<CarOrder> = {}): CarOrder {
 }
 
 const Stub = defineComponent({ setup: () => () => h('div', 'stub') })
-let opened: TestStack | null = null
+// Every stack a test opened: one left open would keep its page (and a running poll) alive into later tests.
+const opened: TestStack[] = []
 
 async function openDetail(order: CarOrder | null, query = '?order_id=7') {
   if (order) server.reply(ORDER, () => ({ code: 0, data: JSON.parse(JSON.stringify(order)) }))
   const t = await createTestStack({ url: HOME, pages: (r) => (r.path === DETAIL ? DetailPage : r.path === HOME ? undefined : Stub) })
-  opened = t
+  opened.push(t)
   await t.stack.start()
   await t.settle()
   await t.stack.navigateTo({ url: DETAIL + query })
@@ -99,9 +100,10 @@ beforeEach(() => {
   server.reply(STATUS, { code: 0, data: { order_status: 11 } })
 })
 afterEach(async () => {
-  await opened?.stack.reLaunch({ url: HOME })
-  opened?.wrapper.unmount()
-  opened = null
+  for (const t of opened.splice(0)) {
+    await t.stack.reLaunch({ url: HOME })
+    t.wrapper.unmount()
+  }
   vi.useRealTimers()
 })
 
@@ -263,6 +265,21 @@ describe('the check-in poll', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(server.to(STATUS)).toHaveLength(3)
     expect(vi.getTimerCount()).toBe(1)
+  })
+
+  it('a load that ends while the page is hidden leaves the poll to the next show', async () => {
+    vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+    server.reply(ORDER, 'hold')
+    const p = await openDetail(null)
+    await p.t.stack.navigateTo({ url: '/pages/cart/index' })
+    await p.t.settle()
+    server.release({ code: 0, data: groupOrder(11) }, ORDER)
+    await p.t.settle()
+    await vi.advanceTimersByTimeAsync(4000)
+    expect(server.to(STATUS)).toEqual([])
+    await p.t.stack.navigateBack()
+    await p.t.settle()
+    expect(server.to(STATUS)).toHaveLength(1)
   })
 
   it('is not started again on show once the modal has been shown', async () => {
