@@ -1,4 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { regionPicker } from '@/components/region-picker/lazy'
+import { visitCalendar } from '@/components/visit-calendar/lazy'
 import { defineComponent, h, nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { useFakeServer, type Answer } from '@/common/request-testing'
@@ -61,14 +63,14 @@ type Opened = Awaited<ReturnType<typeof openConfirm>>
 
 async function chooseRegion(p: Opened) {
   await p.tap('.goods-confirm__region')
-  await vi.waitFor(() => expect(p.t.wrapper.findComponent({ name: 'RegionPicker' }).exists()).toBe(true), { timeout: 5000 })
+  await vi.waitFor(() => expect(p.t.wrapper.findComponent({ name: 'RegionPicker' }).exists()).toBe(true))
   p.t.wrapper.findComponent({ name: 'RegionPicker' }).vm.$emit('confirm', [{ label: '浙江省', value: '330000' }, { label: '杭州市', value: '330100' }])
   await nextTick()
 }
 
 async function chooseDate(p: Opened, date = new Date(2025, 5, 9)) {
   await p.tap('.goods-confirm__date')
-  await vi.waitFor(() => expect(p.t.wrapper.findComponent({ name: 'VisitCalendar' }).exists()).toBe(true), { timeout: 5000 })
+  await vi.waitFor(() => expect(p.t.wrapper.findComponent({ name: 'VisitCalendar' }).exists()).toBe(true))
   p.t.wrapper.findComponent({ name: 'VisitCalendar' }).vm.$emit('confirm', date)
   await nextTick()
 }
@@ -83,6 +85,9 @@ async function fillForm(p: Opened, skip = '', message = '总价14万含保险') 
   if (skip !== 'agree') await p.tap('.goods-confirm__tick')
 }
 
+// The pickers are fetched once for the file: their first fetch (slow on a busy machine) then
+// counts against no single test's time, and each test waits only for the picker to show.
+beforeAll(() => Promise.all([regionPicker.load(), visitCalendar.load()]), 60_000)
 beforeEach(() => {
   setActivePinia(createPinia())
   shown.reset()

@@ -1,4 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { regionPicker } from '@/components/region-picker/lazy'
+import { visitCalendar } from '@/components/visit-calendar/lazy'
 import { defineComponent, h, nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { useFakeServer, type Answer } from '@/common/request-testing'
@@ -83,7 +85,7 @@ async function openConfirm(query = QUERY, record: unknown = detailRecord()): Pro
 
 async function chooseRegion(p: Opened, province = '浙江省', city = '杭州市') {
   await p.tap('.confirm-order__region')
-  await vi.waitFor(() => expect(p.t.wrapper.findComponent({ name: 'RegionPicker' }).exists()).toBe(true), { timeout: 5000 })
+  await vi.waitFor(() => expect(p.t.wrapper.findComponent({ name: 'RegionPicker' }).exists()).toBe(true))
   p.t.wrapper.findComponent({ name: 'RegionPicker' }).vm.$emit('confirm', [{ label: province, value: '330000' }, { label: city, value: '330100' }])
   await nextTick()
 }
@@ -99,6 +101,9 @@ async function fillForm(p: Opened, skip = '') {
   if (skip !== 'agree') await p.tap('.confirm-order__tick')
 }
 
+// The pickers are fetched once for the file: their first fetch (slow on a busy machine) then
+// counts against no single test's time, and each test waits only for the picker to show.
+beforeAll(() => Promise.all([regionPicker.load(), visitCalendar.load()]), 60_000)
 beforeEach(() => {
   setActivePinia(createPinia())
   shown.reset()
@@ -197,7 +202,7 @@ describe('the checks, in order', () => {
     const p = await openConfirm(QUERY, detailRecord({ sign_start_time: '' }))
     await fillForm(p)
     await p.tap('.confirm-order__date')
-    await vi.waitFor(() => expect(p.t.wrapper.findComponent({ name: 'van-calendar' }).exists()).toBe(true), { timeout: 5000 })
+    await vi.waitFor(() => expect(p.t.wrapper.findComponent({ name: 'van-calendar' }).exists()).toBe(true))
     expect(p.t.wrapper.findComponent({ name: 'VisitCalendar' }).props()).toMatchObject({ minDate: new Date(2025, 5, 1), maxDate: new Date(2025, 5, 12), defaultDate: null })
     p.t.wrapper.findComponent({ name: 'van-calendar' }).vm.$emit('confirm', new Date(2025, 5, 9))
     await nextTick()

@@ -31,8 +31,13 @@ interface Opened {
   tap: (sel: string) => Promise<void>
 }
 
+// Every page a test opened, closed after it: a page left open keeps its SMS wait and requests
+// going into later tests, whose clocks they would then move.
+const opened: TestStack[] = []
+
 async function openLogin(query = ''): Promise<Opened> {
   const t = await createTestStack({ url: LOGIN + query, pages: (route) => (route.path === LOGIN ? LoginPage : undefined) })
+  opened.push(t)
   await t.stack.start()
   await t.settle()
   const find = (sel: string) => t.wrapper.find(`[data-route="${LOGIN}"] ${sel}`)
@@ -64,6 +69,7 @@ beforeEach(() => {
   jumpService.mockClear()
 })
 afterEach(() => {
+  for (const t of opened.splice(0)) t.wrapper.unmount()
   vi.useRealTimers()
 })
 
