@@ -56,7 +56,17 @@ interface Meeting {
   heldCity: { id: number; shortname: string; sku_id: number }
   /** a city of the record's list where it is not */
   emptyCity?: { id: number }
+  /** how the first car, the second car and the held city's car show on the screen */
+  looks: { first: Look; second: Look; held: Look }
 }
+
+/** What tells a car on the screen: its picture and its group price. */
+interface Look {
+  picture: string
+  price: string
+}
+const lookOf = (rec: Record<string, any>): Look => ({ picture: String(rec.sku_image ?? ''), price: rec.luodi === 0 || String(rec.luodi ?? '').trim() === '' ? '-' : String(rec.luodi) })
+const detailOf = async (skuId: number) => (await get('/api/goodssku/detail', { sku_id: skuId })).goods_sku_detail
 
 /** A meeting with two cars or more whose series is held in another city as well. */
 async function findMeeting(): Promise<Meeting> {
@@ -73,9 +83,13 @@ async function findMeeting(): Promise<Meeting> {
       if (d && !heldCity) heldCity = { id: c.id, shortname: c.shortname, sku_id: d.sku_id }
       if (!d) emptyCity = { id: c.id }
     }
-    if (heldCity) return { query, groups, record, heldCity, emptyCity }
+    if (!heldCity) continue
+    const looks = { first: lookOf(record), second: lookOf(await detailOf(groups.flatMap((g: any) => g.child)[1].sku_id)), held: lookOf(await detailOf(heldCity.sku_id)) }
+    // The overlapping loads are told apart by what they show: each car must look different.
+    const all = Object.values(looks).map((l) => `${l.picture} ${l.price}`)
+    if (new Set(all).size === all.length) return { query, groups, record, heldCity, emptyCity, looks }
   }
-  throw new Error('the demo has no meeting held in two cities')
+  throw new Error('the demo has no meeting of distinct cars held in two cities')
 }
 
 let meeting: Meeting
@@ -105,13 +119,23 @@ async function openPage(query: Record<string, string | number>): Promise<TestSta
 }
 
 const view = (t: TestStack) => t.wrapper.find(`[data-route="${ROUTE}"]`)
-const vm = (t: TestStack) => t.wrapper.findComponent(GroupCar).vm as any
+/** the car the screen shows */
+const shownLook = (t: TestStack): Look => {
+  const picture = view(t).find('.header-swiper__image')
+  return { picture: picture.exists() ? picture.attributes('src')!.replace(ORIGIN + '/', '') : '', price: view(t).find('.price-info__num').text() }
+}
+/** the name of the car marked in the meeting's car list, '' when none is */
+const activeCar = (t: TestStack) => {
+  const name = view(t).find('.son-car__car.is-active .son-car__name')
+  return name.exists() ? name.text() : ''
+}
+const tapCar = (t: TestStack, name: string) => view(t).findAll('.son-car__car').find((c) => c.find('.son-car__name').text() === name)!.trigger('click')
 const cityShown = (t: TestStack) => view(t).find('.header-swiper__city-name').text()
 const coverUp = (t: TestStack) => view(t).find('.loading-cover').exists()
 
-/** Waits for a detail load to show, with the comments and members it asks for afterwards. */
-async function loaded(t: TestStack, skuId: number | string) {
-  await until(() => String(vm(t).requestData.value.sku_id) === String(skuId) && asked.some((a) => path(a) === '/api/goodssku/getJoinUser'))
+/** Waits for a car to show, with the comments and members its load asks for afterwards. */
+async function loaded(t: TestStack, look: Look) {
+  await until(() => shownLook(t).picture === look.picture && shownLook(t).price === look.price && asked.some((a) => path(a) === '/api/goodssku/getJoinUser'))
   await t.settle()
 }
 
@@ -119,7 +143,7 @@ describe('loading the group-buy car detail page', () => {
   it('loads the meeting cars, then the first car record, then its comments and members', async () => {
     const t = await openPage(meeting.query)
     const first = meeting.groups[0]!.child[0]!
-    await loaded(t, first.sku_id)
+    await loaded(t, meeting.looks.first)
     expect(asked.map(path)).toEqual([
       '/api/goods/getSonBrandData',
       '/api/goodssku/detail',
@@ -137,10 +161,9 @@ describe('loading the group-buy car detail page', () => {
     expect(fields(asked[3]!)).toEqual({ brand_id: String(meeting.record.brand_id), goods_id: String(meeting.record.goods_id), sign_start_time: meeting.record.sign_start_time })
     expect(coverUp(t)).toBe(false)
 
-    const rec = vm(t).requestData.value
-    expect(Array.isArray(rec.goods_spec_format)).toBe(true)
-    expect(typeof rec.sku_spec_format).toBe('string')
-    expect(rec.sku_image).toMatch(/^http:\/\/127\.0\.0\.1:8787\/upload\/demo\/car-\d+\.svg$/)
+    // the picture on the image host, and the configuration read from the record
+    expect(view(t).find('.header-swiper__image').attributes('src')).toMatch(/^http:\/\/127\.0\.0\.1:8787\/upload\/demo\/car-\d+\.svg$/)
+    expect(view(t).find('.price-info__config').text()).not.toBe('')
     expect(cityShown(t)).toBe(meeting.record.city_list.find((c: any) => c.id === meeting.query.city).shortname)
     expect(view(t).find('.price-info__chexi').text()).toBe(meeting.record.chexi)
     expect(view(t).findAll('.son-car__group')).toHaveLength(meeting.groups.length)
@@ -151,10 +174,9 @@ describe('loading the group-buy car detail page', () => {
 
   it('a city query that is no number sends no city and keeps the record own city', async () => {
     const t = await openPage({ ...meeting.query, city: 'abc' })
-    await loaded(t, meeting.groups[0]!.child[0]!.sku_id)
+    await loaded(t, meeting.looks.first)
     expect(fields(asked[0]!)).not.toHaveProperty('city_id')
-    expect(vm(t).requestData.value.city_id).toBe(meeting.record.city_id)
-    expect(vm(t).city_id).toBe('')
+    expect(cityShown(t)).toBe(meeting.record.city_list.find((c: any) => c.id === meeting.record.city_id).shortname)
   })
 
   it.each([
@@ -210,7 +232,7 @@ describe('loading the group-buy car detail page', () => {
 describe('switching car and city', () => {
   async function ready() {
     const t = await openPage(meeting.query)
-    await loaded(t, meeting.groups[0]!.child[0]!.sku_id)
+    await loaded(t, meeting.looks.first)
     asked.length = 0
     return t
   }
@@ -220,7 +242,7 @@ describe('switching car and city', () => {
     const cars = view(t).findAll('.son-car__car')
     const second = meeting.groups.flatMap((g) => g.child)[1]!
     await cars[1]!.trigger('click')
-    await loaded(t, second.sku_id)
+    await loaded(t, meeting.looks.second)
     expect(asked.map(path)).toEqual(['/api/goodssku/detail', '/api/goodsevaluate/firstinfo', '/api/goodssku/getJoinUser'])
     expect(dialogs.loading).toEqual(['show', 'hide'])
     expect(view(t).find('.son-car__car.is-active .son-car__name').text()).toBe(second.name)
@@ -238,25 +260,25 @@ describe('switching car and city', () => {
     expect(asked).toEqual([])
 
     await tiles.find((el) => el.text() === meeting.heldCity.shortname)!.trigger('click')
-    await loaded(t, meeting.heldCity.sku_id)
+    await loaded(t, meeting.looks.held)
     expect(asked.map(path)).toEqual(['/api/goodssku/checkGroup', '/api/goodssku/detail', '/api/goodsevaluate/firstinfo', '/api/goodssku/getJoinUser'])
     expect(fields(asked[0]!)).toEqual({ brand_id: String(meeting.record.brand_id), chexi: meeting.record.chexi, city_id: String(meeting.heldCity.id) })
     expect(cityShown(t)).toBe(meeting.heldCity.shortname)
-    expect(vm(t).city_id).toBe(meeting.heldCity.id)
+    expect(view(t).find('.select-city__tile.is-active').text()).toBe(meeting.heldCity.shortname)
     expect(dialogs.loading).toEqual([])
     expect(view(t).findAll('.son-car__group')).toHaveLength(meeting.groups.length)
   })
 
   it.each([null, '', [], {}])('a city whose check answers %j says "暂无团购会" and changes nothing', async (data) => {
     const t = await ready()
-    const before = vm(t).requestData.value
+    const city = cityShown(t)
     server.use(http.get('*/api/goodssku/checkGroup', () => HttpResponse.json({ code: 0, message: '', data })))
     $emit('changeCity', meeting.heldCity.id)
     await until(() => dialogs.toasts.length > 0)
     expect(dialogs.toasts).toEqual(['暂无团购会'])
     expect(asked.map(path)).toEqual(['/api/goodssku/checkGroup'])
-    expect(vm(t).requestData.value).toBe(before)
-    expect(vm(t).city_id).toBe(meeting.query.city)
+    expect(shownLook(t)).toEqual(meeting.looks.first)
+    expect(cityShown(t)).toBe(city)
   })
 
   it('a failed city check shows nothing and changes nothing', async () => {
@@ -279,7 +301,7 @@ describe('overlapping choices end on the last one', () => {
 
   async function ready() {
     const t = await openPage(meeting.query)
-    await loaded(t, meeting.groups[0]!.child[0]!.sku_id)
+    await loaded(t, meeting.looks.first)
     asked.length = 0
     return t
   }
@@ -294,10 +316,10 @@ describe('overlapping choices end on the last one', () => {
     server.use(slowSku(meeting.heldCity.sku_id, 150))
     $emit('changeCity', meeting.heldCity.id)
     await until(() => asked.filter((a) => path(a) === '/api/goodssku/detail').length === 1)
-    await vm(t).changeSkuid(secondCar().sku_id)
+    await tapCar(t, secondCar().name)
     await settleAll(t)
-    expect(vm(t).requestData.value.sku_id).toBe(secondCar().sku_id)
-    expect(vm(t).sku_id).toBe(secondCar().sku_id)
+    expect(shownLook(t)).toEqual(meeting.looks.second)
+    expect(activeCar(t)).toBe(secondCar().name)
     expect(asked.filter((a) => path(a) === '/api/goodssku/getJoinUser')).toHaveLength(1)
     expect(dialogs.loading).toEqual(['show', 'hide'])
   })
@@ -305,12 +327,11 @@ describe('overlapping choices end on the last one', () => {
   it('a car whose record comes late loses to a city chosen after it', async () => {
     const t = await ready()
     server.use(slowSku(secondCar().sku_id, 150))
-    const switching = vm(t).changeSkuid(secondCar().sku_id)
+    await tapCar(t, secondCar().name)
     $emit('changeCity', meeting.heldCity.id)
-    await switching
     await settleAll(t)
-    expect(vm(t).requestData.value.sku_id).toBe(meeting.heldCity.sku_id)
-    expect(vm(t).sku_id).toBe(meeting.heldCity.sku_id)
+    expect(shownLook(t)).toEqual(meeting.looks.held)
+    expect(activeCar(t)).not.toBe(secondCar().name)
     expect(cityShown(t)).toBe(meeting.heldCity.shortname)
     expect(asked.filter((a) => path(a) === '/api/goodssku/getJoinUser')).toHaveLength(1)
     expect(dialogs.loading).toEqual(['show', 'hide'])
@@ -324,10 +345,10 @@ describe('overlapping choices end on the last one', () => {
       }),
     )
     $emit('changeCity', meeting.heldCity.id)
-    await vm(t).changeSkuid(secondCar().sku_id)
+    await tapCar(t, secondCar().name)
     await settleAll(t)
     expect(asked.filter((a) => path(a) === '/api/goodssku/detail').map((a) => fields(a).sku_id)).toEqual([String(secondCar().sku_id)])
-    expect(vm(t).requestData.value.sku_id).toBe(secondCar().sku_id)
+    expect(shownLook(t)).toEqual(meeting.looks.second)
   })
 })
 
@@ -343,7 +364,7 @@ describe('the members strip', () => {
       ),
     )
     const t = await openPage(meeting.query)
-    await loaded(t, meeting.groups[0]!.child[0]!.sku_id)
+    await loaded(t, meeting.looks.first)
     await until(() => view(t).findAll('.group-view__avatar').length === avatars)
     expect(view(t).find('.group-view__count').text()).toBe(String(shown))
   })
