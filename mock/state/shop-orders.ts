@@ -340,6 +340,7 @@ export function shopOrderRecord(o: ShopOrder): Record<string, unknown> {
     action: actionsOf(o),
     order_goods: o.lines.map((l) => ({ ...l, order_id: o.order_id })),
     create_time_text: timeText(o.create_time),
+    auto_close: SHOP_AUTO_CLOSE,
   }
 }
 

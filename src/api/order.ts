@@ -67,6 +67,16 @@ export function getOrderList(params?: Fields): Promise<ApiResponse<PagedData<Car
   return sendRequest({ url: '/api/order/lists', params, async: false })
 }
 
+/** POST {page, page_size, order_status (a tab key), order_id, order_type 1}: the member's shop orders; `auto_close` of `data` is how long (seconds) an unpaid one stays open */
+export function getShopOrderList(data?: Fields): Promise<ApiResponse<PagedData<Record<string, unknown>> & { auto_close?: unknown }>> {
+  return sendRequest({ url: '/api/order/lists', data, async: false })
+}
+
+/** POST {order_id}: the member received a shop order */
+export function takeDelivery(data?: Fields): Promise<ApiResponse<unknown>> {
+  return sendRequest({ url: '/api/shoporder/takedelivery', data, async: false })
+}
+
 /** POST a refund application */
 export function orderrefund(data?: RefundRequest | Fields): Promise<ApiResponse<unknown>> {
   return sendRequest({ url: '/api/orderrefund/refund', data: data as Fields | undefined, async: false })

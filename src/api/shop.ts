@@ -44,6 +44,8 @@ export interface EvaluateConfig {
   /** 1: evaluations are shown */
   evaluate_show: number | string
   evaluate_audit?: number | string
+  /** 1: members may evaluate their orders */
+  evaluate_status?: number | string
 }
 
 /** The after-sales text: `is_display` 1 shows its tab. */
