@@ -88,6 +88,16 @@ export const auditedPages: AuditedPage[] = [
       await page.click(on(GROUP_CAR, '.select-popup__submit'))
     },
   },
+  { name: 'shop order list', route: '/pages3/order-list/index', ready: '.shop-order' },
+  {
+    name: 'shop order detail',
+    route: '/pages3/detail/detail',
+    ready: '.shop-order-detail__state-name',
+    async open(page) {
+      await drive(page, `navigateTo({ url: '/pages3/order-list/index' })`)
+      await page.locator(on('/pages3/order-list/index', '.shop-order__body')).first().click()
+    },
+  },
   {
     name: 'shop goods detail',
     route: '/pages3/goods-detail/detail',

@@ -99,6 +99,6 @@ describe('shop orders', () => {
 
   it('gives the demo member an order in each state', async () => {
     const names = shopOrdersOf(1).map((o) => o.order_status)
-    expect(names.sort()).toEqual([-1, 0, 1, 3, 4])
+    expect(names.sort()).toEqual([-1, 0, 0, 1, 3, 4])
   })
 })

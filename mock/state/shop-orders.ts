@@ -349,7 +349,8 @@ export function shopOrderRecord(o: ShopOrder): Record<string, unknown> {
 type SeedWorld = ReturnType<typeof world> & { shop_orders_seeded?: number[] }
 
 /**
- * The demo member starts with an order in each state, so the shop's order
+ * The demo member starts with an order in each state (two unpaid, to pay
+ * together), so the shop's order
  * pages have something to show before anything is bought.
  */
 function seedDemoOrders(memberId: number): void {
@@ -368,6 +369,7 @@ function seedDemoOrders(memberId: number): void {
   const closed = at(3 * 86400, [{ sku_id: sku(5), num: 2 }])
   const shipped = at(2 * 86400, [{ sku_id: sku(1), num: 1 }, { sku_id: sku(2), num: 1 }])
   const paid = at(86400, [{ sku_id: sku(3), num: 1 }])
+  at(1200, [{ sku_id: sku(6), num: 1 }])
   at(600, [{ sku_id: sku(0), num: 1 }])
   for (const o of [received, shipped, paid]) {
     o.order_status = SHOP_STATUS.PAID

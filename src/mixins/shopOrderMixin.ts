@@ -17,12 +17,18 @@ import { getEvaluateConfig } from '@/api/shop'
 import { isRecord, num, readReply, text } from '@/common/reply'
 import { toast } from '@/common/util'
 import type { ShopOrder } from '@/common/shop-order'
-import type { KvPaymentInstance } from '@/components/kv-payment/types'
 import { showModal } from '@/platform/dialogs'
+
+/** What the mixin calls on the page's payment popup (the shop's payment popup is one). */
+export interface PaymentPopup {
+  open(): void
+  getPayInfo(outTradeNo: string): Promise<void>
+  abort(message?: string): void
+}
 
 export interface ShopOrderMixinOptions {
   /** the popup that pays one order */
-  choosePaymentPopup: Readonly<Ref<KvPaymentInstance | null>>
+  choosePaymentPopup: Readonly<Ref<PaymentPopup | null>>
 }
 
 export function shopOrderMixin(options: ShopOrderMixinOptions) {
@@ -31,7 +37,7 @@ export function shopOrderMixin(options: ShopOrderMixinOptions) {
   let asking = false
 
   /** Asks for the number that pays `ids` ("3" or "3,4") and hands it to `popup`; a refusal ends the popup's flow with its message. */
-  async function payOrders(ids: string, popup: KvPaymentInstance | null | undefined) {
+  async function payOrders(ids: string, popup: PaymentPopup | null | undefined) {
     if (!ids || asking) return
     asking = true
     try {
