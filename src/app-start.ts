@@ -10,7 +10,8 @@ import { configurePlatform, entryUrl } from '@/platform/settings'
 import { appLaunch, registerApp, watchAppVisibility } from '@/platform/app'
 import { showActionSheet, showModal, showToast } from '@/platform/dialogs'
 import { parseUrl } from '@/platform/query'
-import { setPageSetup } from '@/platform/lifecycle'
+import { afterPaint, setPageSetup } from '@/platform/lifecycle'
+import { holdPreloads } from '@/platform/lazy'
 import { platformConfig } from '@/common/app-config'
 import { installGlobals } from '@/common/globals'
 import { installStore } from '@/store/facade'
@@ -55,6 +56,7 @@ const HOME = '/pages/home/index'
 
 export async function startApp(app: App, mountPoint = '#app'): Promise<PageStack> {
   configurePlatform(platformConfig)
+  const releasePreloads = holdPreloads()
   registerStoreSession()
   const history = createBrowserHistory()
   const first = parseUrl(history.locationUrl() || entryUrl())
@@ -82,7 +84,7 @@ export async function startApp(app: App, mountPoint = '#app'): Promise<PageStack
     // The demo build lets browser tests drive the page stack directly.
     ;(window as unknown as Record<string, unknown>).__velkaroPlatform = { navigateTo, navigateBack, reLaunch, switchTab, redirectTo, showActionSheet, showModal, stack }
   }
-  await stack.start()
+  await stack.start().finally(() => afterPaint(releasePreloads))
   preloadPageTable()
   return stack
 }

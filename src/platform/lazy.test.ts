@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { lazyPart } from './lazy'
+import { holdPreloads, lazyPart } from './lazy'
 
 function flakyFetch(outcomes: boolean[]) {
   return vi.fn(async () => {
@@ -33,5 +33,17 @@ describe('parts fetched on first use', () => {
     await vi.waitFor(() => expect(part.loaded.value).toEqual({ part: true }))
     window.dispatchEvent(new Event('online'))
     expect(fetch).toHaveBeenCalledTimes(2)
+  })
+
+  it('preloads wait while start-up holds them; a need does not', async () => {
+    const release = holdPreloads()
+    const waiting = vi.fn(async () => 'waiting')
+    lazyPart(waiting).preload()
+    const needed = lazyPart(vi.fn(async () => 'needed'))
+    await expect(needed.load()).resolves.toBe('needed')
+    await new Promise((r) => setTimeout(r, 250))
+    expect(waiting).not.toHaveBeenCalled()
+    release()
+    await vi.waitFor(() => expect(waiting).toHaveBeenCalledTimes(1))
   })
 })

@@ -60,7 +60,26 @@ export function lazyComponent(fetch: () => Promise<Component | { default: Compon
   })
 }
 
+// Start-up holds preloads back until its first page is on screen: before that they would only
+// take bandwidth and connections from what that page needs.
+let preloadsHeld: Promise<void> | null = null
+
+/** Holds every preload back until the returned release is called (start-up, for its first page). */
+export function holdPreloads(): () => void {
+  let release!: () => void
+  preloadsHeld = new Promise<void>((r) => (release = r))
+  return release
+}
+
 function whenIdle(work: () => void): void {
+  if (preloadsHeld) {
+    void preloadsHeld.then(() => idleCall(work))
+    return
+  }
+  idleCall(work)
+}
+
+function idleCall(work: () => void): void {
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number }).requestIdleCallback
   if (idle) idle(work, { timeout: 3000 })
   else setTimeout(work, 200)

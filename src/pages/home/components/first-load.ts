@@ -8,6 +8,7 @@ import { getBanner, getGoodsList, getGroupList } from '@/api/home'
 import { getHomeVideoList } from '@/api/video'
 import { img } from '@/common/util'
 import { preloadPicture } from '@/platform/picture-preload'
+import { lazyComponent } from '@/platform/lazy'
 import { recordOf, recordsOf } from '@/common/reply'
 import type { Banner } from './home-data'
 
@@ -26,10 +27,19 @@ export function requestFirstLoad() {
 
 export type FirstLoad = ReturnType<typeof requestFirstLoad>
 
+/**
+ * The banner carousel, a chunk of its own to keep start-up small: asked for with the first load,
+ * beside the page's own code, so the first banner is drawn with the sections. A failed fetch is
+ * asked for again by the next load.
+ */
+export const bannerSwipe = lazyComponent(() => import('./BannerSwipe.vue'))
+export const loadBannerSwipe = (): void => void bannerSwipe.load().catch(() => undefined)
+
 let early: FirstLoad | null = null
 
 /** Start-up opens the home: its first load goes out now. */
 export function startFirstLoad(): void {
+  loadBannerSwipe()
   early = requestFirstLoad()
   // Read when the page takes them; until then a failure has nobody to tell.
   for (const reply of Object.values(early)) reply.catch(() => undefined)
