@@ -63,12 +63,17 @@ describe('the shop goods detail', () => {
     expect(await first.isDisabled()).toBe(true)
     await page.locator(on('.detail-popup__ok')).first().tap()
 
-    // Two pieces into the cart: the badge counts them.
+    // Two pieces into the cart: the badge counts them, over what the member's cart held.
+    const badge = on('.kv-goods-action-icon__badge')
+    const held: number = await page.evaluate(async () => {
+      const token = JSON.parse(localStorage.getItem('token') ?? '""')
+      return (await (await fetch('http://127.0.0.1:8787/api/cart/count?token=' + encodeURIComponent(token))).json()).data
+    })
     await page.locator(on('.kv-goods-action-button'), { hasText: '加入购物车' }).tap()
     await popupReady(page, '.goods-sku')
     await page.locator(on('.van-stepper__plus')).tap()
     await page.locator(on('.goods-sku__confirm')).tap()
-    await page.waitForFunction((sel) => document.querySelector(sel)?.textContent?.trim() === '2', on('.kv-goods-action-icon__badge'))
+    await page.waitForFunction(([sel, n]) => document.querySelector(sel!)?.textContent?.trim() === n, [badge, String(held + 2)])
     await page.waitForSelector(on('.goods-sku'), { state: 'hidden' })
 
     // Buying at once ends on the payment page.

@@ -10,6 +10,12 @@ async function drive(page: import('playwright-core').Page, call: string) {
   await page.evaluate(`void window.__velkaroPlatform.${call}`)
 }
 
+/** Pages that name themselves once shown, whatever their route's title. */
+const OWN_TITLES: Record<string, string> = {
+  // a new address: it reads "编辑收货地址" when opened on one
+  '/otherpages/member/address_edit/address_edit': '新增收货地址',
+}
+
 describe('app shell', () => {
   it('opens on the home page from about:blank', async () => {
     const app = await openApp()
@@ -35,7 +41,7 @@ describe('app shell', () => {
         if ((await bar.count()) !== 0) failures.push(`${route.path}: has a title bar`)
       } else {
         const text = (await bar.textContent())?.trim() ?? null
-        if (text !== routeTitle(route)) failures.push(`${route.path}: title "${text}"`)
+        if (text !== (OWN_TITLES[route.path] ?? routeTitle(route))) failures.push(`${route.path}: title "${text}"`)
       }
     }
     expect(failures).toEqual([])
