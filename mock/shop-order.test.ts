@@ -97,6 +97,12 @@ describe('shop orders', () => {
     for (const ids of ['', '1;2', '1,,2', '-1']) expect((await post('/api/order/pay', { order_ids: ids }, token)).code).toBeLessThan(0)
   })
 
+  it('serves the unpaid order\'s clock beside the car orders\' codes of the same folder', async () => {
+    const clock = await fetch('http://127.0.0.1:8787/upload/order/time.png')
+    expect([clock.status, clock.headers.get('content-type')]).toEqual([200, 'image/png'])
+    expect((await fetch('http://127.0.0.1:8787/upload/order/code-000000000000000000000000.svg')).status).toBe(404)
+  })
+
   it('gives the demo member an order in each state', async () => {
     const names = shopOrdersOf(1).map((o) => o.order_status)
     expect(names.sort()).toEqual([-1, 0, 0, 1, 3, 4])

@@ -647,7 +647,9 @@ export function orderHandlers(): HttpHandler[] {
     // The verification code picture, named by a secret so that ids reveal no one's code.
     assetFolder(CODE_FOLDER, (file) => {
       const m = /^code-([0-9a-f]{24})\.svg$/.exec(file)
-      const order = m ? (world().orders as CarOrder[]).find((o) => o.code_key === m[1]) : undefined
+      // The folder's drawn pictures (the unpaid order's clock) are the shop's.
+      if (!m) return undefined
+      const order = (world().orders as CarOrder[]).find((o) => o.code_key === m[1])
       if (!order) return null
       return new HttpResponse(qrSvg(order.order_id + 100000), { headers: { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': 'private, max-age=3600' } })
     }),

@@ -78,8 +78,12 @@ export function memberOperation(method: Method, path: string, resolve: Resolver<
   return operationHandler(method, path, (ctx) => ({ ...ctx, member: requireMember(ctx) }), resolve)
 }
 
-/** Files under a folder of the image host, named exactly. */
-export function assetFolder(folder: string, serve: (file: string) => Response | null): HttpHandler {
+/**
+ * Files under a folder of the image host, named exactly: `serve` gives the
+ * file, null for none (a 404), or undefined for a file another handler of
+ * the same folder serves.
+ */
+export function assetFolder(folder: string, serve: (file: string) => Response | null | undefined): HttpHandler {
   return http.get('*' + folder + ':file', async ({ request }) => {
     const { pathname } = new URL(request.url)
     if (!pathname.startsWith(folder)) return undefined
@@ -87,8 +91,9 @@ export function assetFolder(folder: string, serve: (file: string) => Response | 
     if (pathIn(switches.transportFailure, pathname, false)) return HttpResponse.error()
     const ms = delayFor(switches, pathname, false)
     if (ms) await wait(ms)
-    const file = pathname.slice(folder.length)
-    return serve(file) ?? new HttpResponse('Not Found', { status: 404, headers: { 'Content-Type': 'text/plain' } })
+    const served = serve(pathname.slice(folder.length))
+    if (served === undefined) return undefined
+    return served ?? new HttpResponse('Not Found', { status: 404, headers: { 'Content-Type': 'text/plain' } })
   })
 }
 
