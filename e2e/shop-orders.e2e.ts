@@ -34,7 +34,35 @@ async function payThrough(page: Page, popup: number, answer: 'confirm' | 'cancel
   await expect.poll(() => visibleRoute(page), { timeout: 10000 }).toBe(RESULT)
 }
 
+const GOODS = '/pages3/goods-detail/detail'
+const PAYMENT = '/pages3/goods-payment/payment'
+
 describe('shop orders', () => {
+  it('buys an accessory at once and finds the order under 待发货', async () => {
+    const app = await openApp('/pages/home/index')
+    const { page } = app
+    await signIn(page, '18800000001')
+    await page.evaluate((url) => (window as any).__velkaroPlatform.navigateTo({ url }), `${GOODS}?sku_id=80001`)
+    await page.waitForSelector(on(GOODS, '.goods-info__name'))
+    await page.locator(on(GOODS, '.kv-goods-action-button'), { hasText: '立即购买' }).click()
+    await page.waitForSelector(on(GOODS, '.goods-sku[data-taps="on"]'))
+    await page.locator(on(GOODS, '.goods-sku__confirm')).click()
+    await expect.poll(() => visibleRoute(page)).toBe(PAYMENT)
+    await page.locator(on(PAYMENT, '.goods-payment__submit')).click()
+    await page.waitForSelector(on(PAYMENT, '.kv-payment[data-taps="on"]'))
+    await page.locator(on(PAYMENT, '.kv-payment__confirm')).click()
+    await page.waitForSelector('.velkaro-demo-pay[data-taps="on"]')
+    await page.click('.velkaro-demo-pay__confirm')
+    await expect.poll(() => visibleRoute(page), { timeout: 10000 }).toBe(RESULT)
+
+    await openList(page, 'waitsend')
+    const newest = orders(page).first()
+    expect(await newest.locator('.shop-order__state').textContent()).toBe('待发货')
+    expect(await newest.locator('.shop-order-line__name').first().textContent()).toMatch(/^Velkaro优选 /)
+    expect(app.errors).toEqual([])
+    await app.close()
+  }, 120_000)
+
   it('pays two unpaid orders together after two cancelled payments, ships one, receives it, and opens a detail', async () => {
     const app = await openApp('/pages/home/index')
     const { page } = app
