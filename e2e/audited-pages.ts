@@ -56,7 +56,38 @@ async function searchOn(page: Page, tab: string, button: string, keyword: string
   await page.fill(on(tab, '.search-popup input'), keyword)
 }
 
+/** The number of one of the signed-in member's paid shop orders. */
+async function paidShopNumber(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const token = JSON.parse(localStorage.getItem('token') ?? '""')
+    const body = new URLSearchParams({ token, order_type: '1', order_status: 'waitsend', page: '1', page_size: '10' })
+    const res = await (await fetch('http://127.0.0.1:8787/api/order/lists', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })).json()
+    return String(res.data.list[0].out_trade_no)
+  })
+}
+
+const PAYMENT = '/pages3/goods-payment/payment'
+const PAY_RESULT = '/otherpages/pay/result/result'
+
 export const auditedPages: AuditedPage[] = [
+  {
+    name: 'goods payment with two cart lines',
+    route: PAYMENT,
+    ready: '.goods-payment__bar',
+    async open(page) {
+      await page.evaluate(() => localStorage.setItem('orderCreateData', JSON.stringify({ cart_ids: '1,2' })))
+      await drive(page, `navigateTo({ url: '${PAYMENT}' })`)
+    },
+  },
+  {
+    name: 'payment result of a paid order',
+    route: PAY_RESULT,
+    ready: '.pay-result__block',
+    async open(page) {
+      const code = await paidShopNumber(page)
+      await drive(page, `navigateTo({ url: '${PAY_RESULT}?code=${code}' })`)
+    },
+  },
   { name: 'diary article', route: '/pages2/diary/detail', ready: '.rich-text h3', open: async (page) => void (await drive(page, "navigateTo({ url: '/pages2/diary/detail?id=2' })")) },
   { name: 'guide picture', route: '/pages3/guide/index', ready: '.guide-page__picture', open: async (page) => void (await drive(page, "navigateTo({ url: '/pages3/guide/index?title=上牌流程图&state=3' })")) },
   { name: 'home', route: '/pages/home/index', ready: '.home-section' },

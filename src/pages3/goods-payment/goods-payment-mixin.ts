@@ -478,6 +478,7 @@ export function goodsPaymentMixin(refs: Refs) {
     isIphoneX,
     popups,
     invoice,
+    couponId,
     outTradeNo,
     goodsList,
     expressTypes,
