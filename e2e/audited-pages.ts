@@ -100,6 +100,8 @@ export const auditedPages: AuditedPage[] = [
   { name: 'group-buy order list', route: '/pages3/group-order-list/index' },
   { name: 'single-car order list', route: '/pages3/goods-order-list/index' },
   { name: 'cart', route: '/pages/cart/index', ready: '.cart__line' },
+  { name: 'customer service', route: '/pages/message/service', ready: 'iframe.web-view' },
+  { name: 'chat room with an offered goods', route: '/otherpages/chat/room/room', ready: '.chat-goods', open: (page) => page.evaluate(`void window.__velkaroPlatform.navigateTo({ url: '/otherpages/chat/room/room?sku_id=80001' })`) },
   { name: 'delivery addresses', route: '/otherpages/member/address/address', ready: '.address-list__upper' },
   walletPage('withdrawal accounts', '/otherpages/member/account/account', '.account-list__upper'),
   walletPage('withdrawal', '/otherpages/member/apply_withdrawal/apply_withdrawal', '.apply-withdrawal__method'),
