@@ -14,6 +14,8 @@ async function drive(page: import('playwright-core').Page, call: string) {
 const OWN_TITLES: Record<string, string> = {
   // a new address: it reads "编辑收货地址" when opened on one
   '/otherpages/member/address_edit/address_edit': '新增收货地址',
+  // set once the page has loaded
+  '/otherpages/chat/room/room': '商家客服',
 }
 
 describe('app shell', () => {
@@ -40,8 +42,10 @@ describe('app shell', () => {
       if (route.window.navigationStyle === 'custom') {
         if ((await bar.count()) !== 0) failures.push(`${route.path}: has a title bar`)
       } else {
+        const wanted = OWN_TITLES[route.path] ?? routeTitle(route)
+        if (wanted !== routeTitle(route)) await bar.filter({ hasText: wanted }).waitFor({ timeout: 5000 }).catch(() => undefined)
         const text = (await bar.textContent())?.trim() ?? null
-        if (text !== (OWN_TITLES[route.path] ?? routeTitle(route))) failures.push(`${route.path}: title "${text}"`)
+        if (text !== wanted) failures.push(`${route.path}: title "${text}"`)
       }
     }
     expect(failures).toEqual([])
