@@ -107,7 +107,7 @@ describe('customer service', () => {
           })
           return hostile.count()
         },
-        { timeout: 15000, intervals: [300] },
+        { timeout: 15000, interval: 300 },
       )
       .toBe(1)
     expect(await hostile.innerHTML()).not.toMatch(/onerror|script|position|z-index/)
