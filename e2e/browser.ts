@@ -92,3 +92,22 @@ export async function signIn(page: Page, mobile: string): Promise<void> {
   if (await gift.isVisible()) await gift.click()
   await myTab.waitFor({ state: 'visible' })
 }
+
+/**
+ * Signs a new member up on the sign-in page that is on screen, typing the
+ * captcha's answer and the demo's SMS code, and takes the registration gift.
+ */
+export async function signUp(page: Page, mobile: string): Promise<void> {
+  await page.waitForSelector('.login-fields__mobile')
+  await page.fill('.login-fields__mobile', mobile)
+  await page.waitForSelector('.login-fields__vercode')
+  const answer = await page.evaluate(() => (window as any).__velkaroDemo.captchaAnswer())
+  await page.fill('.login-fields__vercode', String(answer))
+  await page.click('.login-fields__code')
+  await page.fill('.login-fields__dynacode', '123456')
+  await page.click('.login-page__submit')
+  const gift = page.locator('.register-reward__btn')
+  await gift.waitFor({ timeout: 10000 })
+  await gift.click()
+  await page.waitForSelector(onRoute('/pages/my/index', '').trim())
+}

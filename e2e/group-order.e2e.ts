@@ -2,7 +2,7 @@
 // demo provider and follows the order through its states with the demo controls.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, tapAt, useBrowser, visibleRoute } from './browser'
+import { openApp, tapAt, signUp, useBrowser, visibleRoute } from './browser'
 
 useBrowser()
 
@@ -14,21 +14,6 @@ const DETAIL = '/pages2/group-order-detail/index'
 const OFFER = '/pages2/order-offer/index'
 
 const onPage = (route: string, sel = '') => `.page-frame[data-route="${route}"] ${sel}`.trim()
-
-async function signUp(page: Page, mobile: string) {
-  await page.waitForSelector('.login-fields__mobile')
-  await page.fill('.login-fields__mobile', mobile)
-  await page.waitForSelector('.login-fields__vercode')
-  const answer = await page.evaluate(() => (window as any).__velkaroDemo.captchaAnswer())
-  await page.fill('.login-fields__vercode', String(answer))
-  await page.click('.login-fields__code')
-  await page.fill('.login-fields__dynacode', '123456')
-  await page.click('.login-page__submit')
-  const gift = page.locator('.register-reward__btn')
-  await gift.waitFor({ timeout: 10000 })
-  await gift.click()
-  await page.waitForSelector(onPage('/pages/my/index'))
-}
 
 /** Opens meetings from the listing until one asks for a deposit, and leaves its configuration popup open. */
 async function openPaidMeeting(page: Page) {

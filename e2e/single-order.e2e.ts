@@ -3,7 +3,7 @@
 // the back office steps played by the demo controls.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, useBrowser, visibleRoute } from './browser'
+import { openApp, signUp, useBrowser, visibleRoute } from './browser'
 
 useBrowser()
 
@@ -15,21 +15,6 @@ const DETAIL = '/pages2/goods-order-detail/index'
 const ENVELOPES = '/marketing_pages/haggle/myRed-envelope/index'
 
 const onPage = (route: string, sel = '') => `.page-frame[data-route="${route}"] ${sel}`.trim()
-
-async function signUp(page: Page, mobile: string) {
-  await page.waitForSelector('.login-fields__mobile')
-  await page.fill('.login-fields__mobile', mobile)
-  await page.waitForSelector('.login-fields__vercode')
-  const answer = await page.evaluate(() => (window as any).__velkaroDemo.captchaAnswer())
-  await page.fill('.login-fields__vercode', String(answer))
-  await page.click('.login-fields__code')
-  await page.fill('.login-fields__dynacode', '123456')
-  await page.click('.login-page__submit')
-  const gift = page.locator('.register-reward__btn')
-  await gift.waitFor({ timeout: 10000 })
-  await gift.click()
-  await page.waitForSelector(onPage('/pages/my/index'))
-}
 
 async function backOffice(page: Page, step: string) {
   if (!(await page.locator('.velkaro-demo-panel__box').isVisible())) await page.click('.velkaro-demo-panel__pill')
