@@ -25,14 +25,18 @@ describe('the App object', () => {
     expect(t.log).toEqual(['/pages/home/index:hide', 'init', '/pages/home/index:show'])
   })
 
-  it('shows the network modal once for each reported loss, with no cancel button', async () => {
+  it('shows the network modal once for each loss, with no cancel button, however often the loss is reported', async () => {
     setActivePinia(createPinia())
     registerApp(createAppObject())
     appLaunch({ path: 'pages/home/index', query: {}, scene: 1001 })
     const seen: string[] = []
     window.dispatchEvent(new Event('offline'))
+    window.dispatchEvent(new Event('offline'))
     seen.push(`${dialogState.modal?.title}/${dialogState.modal?.content}/${dialogState.modal?.showCancel}`)
     dialogState.modal?.answer({ confirm: true, cancel: false })
+    await Promise.resolve()
+    // the repeated report queued no second modal
+    expect(dialogState.modal).toBeNull()
     window.dispatchEvent(new Event('online'))
     expect(dialogState.modal).toBeNull()
     window.dispatchEvent(new Event('offline'))

@@ -9,14 +9,19 @@ import { useRootStore } from '@/store'
 
 // One subscription for the run, whichever App object launched last.
 let stopWatchingNetwork: (() => void) | null = null
+// The system may report one loss more than once; the shopper answers one modal for it.
+let lossModalOpen = false
 
 export function createAppObject(): AppHooks {
   return {
     onLaunch() {
       stopWatchingNetwork?.()
       stopWatchingNetwork = onNetworkStatusChange((res) => {
-        if (!res.isConnected) {
-          void showModal({ title: '网络失去链接', content: '请检查网络链接', showCancel: false })
+        if (!res.isConnected && !lossModalOpen) {
+          lossModalOpen = true
+          void showModal({ title: '网络失去链接', content: '请检查网络链接', showCancel: false }).finally(() => {
+            lossModalOpen = false
+          })
         }
       })
     },
