@@ -7,7 +7,8 @@
  * call the buyer to the pick-up, hand the car over once the pick-up payment
  * is in, and move a running refund on. Besides: give the member a usable red
  * envelope, let a friend cut the member's running haggle or end it now,
- * ship the member's paid shop orders, and move the clock forward. After each step the page in view is
+ * ship the member's paid shop orders, answer the member's refunds of shop
+ * order lines (agree or refuse, take or refuse the returned goods), and move the clock forward. After each step the page in view is
  * opened again, so it shows the new state.
  *
  * It lives outside the app's page tree and reaches the app only through
@@ -19,6 +20,7 @@ import { grantCoupon } from './handlers/coupon'
 import { endHaggleNow, friendCuts, runningHaggle } from './handlers/haggle'
 import { memberByToken, saveWorld } from './state/world'
 import { SHOP_STATUS, shipShopOrder, shopOrdersOf } from './state/shop-orders'
+import { REFUND_STATUS_NAMES, SELLER_STEPS, refundsOf, sellerStep, type SellerStep } from './handlers/refund'
 
 const STEPS: BackOfficeStep[] = ['announce', 'attend', 'decline', 'checkIn', 'book', 'later', 'handOver']
 const CLOCK: { seconds: number; label: string }[] = [
@@ -26,6 +28,8 @@ const CLOCK: { seconds: number; label: string }[] = [
   { seconds: 86400, label: '+1天' },
 ]
 const DETAIL_ROUTES = ['/pages2/group-order-detail/index', '/pages2/goods-order-detail/index', '/pages3/detail/detail']
+const REFUND_ROUTES = ['/otherpages/order/refund_detail/refund_detail', '/otherpages/order/refund/refund']
+const SELLER_ORDER: SellerStep[] = ['agree', 'refuse', 'receive', 'refuseGoods']
 /** Pages that can not be opened again without what their opener handed them. */
 const KEEP_ROUTES = ['/pages2/group-confirm-order/index', '/pages2/goods-confirm-order/index']
 
@@ -81,6 +85,13 @@ function orderInView(): number | null {
   const top = platform()?.stack?.top
   if (!top || !DETAIL_ROUTES.includes(top.path)) return null
   const id = Number(top.query?.order_id)
+  return Number.isInteger(id) && id > 0 ? id : null
+}
+
+function lineInView(): number | null {
+  const top = platform()?.stack?.top
+  if (!top || !REFUND_ROUTES.includes(top.path)) return null
+  const id = Number(top.query?.order_goods_id)
   return Number.isInteger(id) && id > 0 ? id : null
 }
 
@@ -236,6 +247,37 @@ export function mountDemoPanel(): void {
       shopGrid.appendChild(ship)
       box.appendChild(shopGrid)
       box.appendChild(el('div', 'velkaro-demo-panel__state', next ? `待发货 ${waiting.length} 单，发货：${next.order_no}` : '没有待发货的商品订单'))
+    }
+
+    if (member !== null) {
+      // The refund in view, else the newest one waiting for the seller, else the newest.
+      const refunds = refundsOf(member)
+      const waits = (f: (typeof refunds)[number]) => SELLER_ORDER.some((step) => SELLER_STEPS[step].from === f.line.refund!.refund_status)
+      const inView = lineInView()
+      const refund = refunds.find((f) => f.line.order_goods_id === inView) ?? refunds.find(waits) ?? refunds[0]
+      box.appendChild(el('div', 'velkaro-demo-panel__label', '退款'))
+      const refundGrid = el('div', 'velkaro-demo-panel__grid')
+      for (const step of SELLER_ORDER) {
+        const button = el('button', 'velkaro-demo-panel__refund', SELLER_STEPS[step].label)
+        button.type = 'button'
+        button.dataset.refund = step
+        button.disabled = !refund || refund.line.refund!.refund_status !== SELLER_STEPS[step].from
+        button.addEventListener('click', () => {
+          if (!refund) return
+          const done = sellerStep(member, refund.line.order_goods_id, step)
+          if (!done.ok) {
+            message = done.message
+            render()
+            return
+          }
+          collapse()
+          reloadPage()
+        })
+        refundGrid.appendChild(button)
+      }
+      box.appendChild(refundGrid)
+      const state = refund ? `${refund.line.sku_name}：${REFUND_STATUS_NAMES[refund.line.refund!.refund_status] ?? ''}` : '没有退款申请'
+      box.appendChild(el('div', 'velkaro-demo-panel__state', state))
     }
 
     box.appendChild(el('div', 'velkaro-demo-panel__label', '时钟'))

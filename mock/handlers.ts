@@ -25,6 +25,7 @@ import { cartHandlers } from './handlers/cart'
 import { addressHandlers } from './handlers/address'
 import { contentHandlers } from './handlers/content'
 import { chatHandlers } from './handlers/chat'
+import { refundHandlers } from './handlers/refund'
 
 export function createHandlers(): RequestHandler[] {
   return [
@@ -49,6 +50,7 @@ export function createHandlers(): RequestHandler[] {
     ...addressHandlers(),
     ...contentHandlers(),
     ...chatHandlers(),
+    ...refundHandlers(),
   ]
 }
 

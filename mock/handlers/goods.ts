@@ -11,6 +11,7 @@ import { slicePage, toInt, toPaging, type Params } from '../lib/params'
 import { addDays, unixAt } from '../lib/dates'
 import { escapeXml } from '../pictures/draw'
 import { memberByToken } from '../state/world'
+import { currentSwitches } from '../state/switches'
 import { HOSTILE_MARKUP } from './car-detail'
 import { UPLOAD_FOLDER } from './shop'
 import couponCard from '../pictures/upload/coupon/bg_lingqu.png?inline'
@@ -197,7 +198,10 @@ export function goodsHandlers(): HttpHandler[] {
       }),
     ),
 
-    operation('GET', '/api/config/servicer', ({ origin }) => reply({ system: 1, open: 1, open_url: `${origin}/kfid/kfc-velkaro-demo`, weapp: '' })),
+    // The demo's customer-service page; the switch `servicerWebOnly` turns the app's own chat off.
+    operation('GET', '/api/config/servicer', ({ origin }) =>
+      reply({ system: currentSwitches().servicerWebOnly ? 0 : 1, open: 1, open_url: `${origin}/kfid/kfc-velkaro-demo`, weapp: '' }),
+    ),
 
     operation('POST', '/api/goodssku/poster', ({ params }) => {
       const found = shopSku(toInt(params, 'sku_id', { min: 1 }))

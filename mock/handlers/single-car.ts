@@ -10,13 +10,14 @@
  */
 import type { HttpHandler } from 'msw'
 import { memberOperation } from '../lib/route'
-import { CODE, Refusal, fail, reply } from '../lib/reply'
-import { toInt, toText } from '../lib/params'
+import { CODE, Refusal, fail, reply, type ApiBody } from '../lib/reply'
+import { toInt, toText, type Params } from '../lib/params'
 import { addDays, todayText } from '../lib/dates'
 import { hashText } from '../lib/random'
 import { catalogue } from '../state/catalogue'
 import { NICKNAMES } from '../state/names'
 import { saveWorld, world, DEMO_SMS_CODE, type DemoMember } from '../state/world'
+import { SHOP } from '../state/shop-orders'
 import { SINGLE, cents, ownOrder, quoteWaits, refundRunning, settleOrders, yuan, type CarOrder } from './order'
 
 /** The buyer has this long to confirm a quote (seconds). */
@@ -150,9 +151,28 @@ function ownSingle(params: Record<string, string>, member: DemoMember): CarOrder
 /** The member's order line named by `order_goods_id`; another member's is refused like a missing one. */
 function orderOfLine(params: Record<string, string>, member: DemoMember): CarOrder {
   const line = toInt(params, 'order_goods_id', { min: 1 })
-  const order = (world().orders as CarOrder[]).find((o) => o.order_id * 10 + 1 === line && o.member_id === member.member_id)
+  const order = (world().orders as CarOrder[]).find((o) => o.order_id * 10 + 1 === line && o.member_id === member.member_id && o.order_type !== SHOP)
   if (!order) throw new Refusal('订单不存在')
   return order
+}
+
+/**
+ * A car line's refund application: the single car's deposit, while no quote
+ * has been confirmed (the refund operation hands car lines here).
+ */
+export function refundCarLine(params: Params, member: DemoMember): ApiBody {
+  if (settleOrders()) saveWorld()
+  const order = orderOfLine(params, member)
+  toInt(params, 'refund_type', { min: 1, max: 2 })
+  toText(params, 'refund_reason', { max: 200 })
+  toText(params, 'refund_remark', { max: 200 })
+  if (order.order_type !== SINGLE) return fail(CODE.FAIL, '该订单不能申请退款')
+  if (refundRunning(order)) return fail(CODE.FAIL, '退款处理中，请耐心等待')
+  if (order.order_status !== 3 || order.pay_status !== 1) return fail(CODE.FAIL, order.order_status >= 7 ? '已确认定车，定金不退' : '当前订单状态不能退款')
+  order.refund_status = 1
+  order.refund_at = nowSeconds()
+  saveWorld()
+  return reply(null, '退款申请已提交')
 }
 
 export function singleCarHandlers(): HttpHandler[] {
@@ -191,19 +211,5 @@ export function singleCarHandlers(): HttpHandler[] {
       return reply(null, '定车成功')
     }),
 
-    memberOperation('POST', '/api/orderrefund/refund', ({ params, member }) => {
-      if (settleOrders()) saveWorld()
-      const order = orderOfLine(params, member)
-      toInt(params, 'refund_type', { min: 1, max: 2 })
-      toText(params, 'refund_reason', { max: 200 })
-      toText(params, 'refund_remark', { max: 200 })
-      if (order.order_type !== SINGLE) return fail(CODE.FAIL, '该订单不能申请退款')
-      if (refundRunning(order)) return fail(CODE.FAIL, '退款处理中，请耐心等待')
-      if (order.order_status !== 3 || order.pay_status !== 1) return fail(CODE.FAIL, order.order_status >= 7 ? '已确认定车，定金不退' : '当前订单状态不能退款')
-      order.refund_status = 1
-      order.refund_at = nowSeconds()
-      saveWorld()
-      return reply(null, '退款申请已提交')
-    }),
   ]
 }

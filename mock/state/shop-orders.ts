@@ -43,8 +43,41 @@ export interface ShopOrderLine {
   /** yuan, two decimals */
   price: string
   num: number
-  /** 0 none; the after-sales pages set the rest */
+  /** 0 none, else the state of `refund` (1 under review, 3 refunded, 4 waiting for the goods, 5 goods sent back, -1 refused) */
   refund_status: number
+  /** the line's refund while it has one; a cancel removes it */
+  refund?: LineRefund
+}
+
+/** One step of a refund's negotiation. */
+export interface RefundLogEntry {
+  /** 1 the buyer, 2 the seller */
+  action_way: number
+  action_time: number
+  action: string
+  desc: string
+}
+
+/** The refund of one shop order line (the after-sales operations move it on). */
+export interface LineRefund {
+  refund_no: string
+  /** 1 money only, 2 the goods are sent back */
+  refund_type: number
+  refund_reason: string
+  refund_remark: string
+  refund_status: number
+  /** yuan text */
+  refund_apply_money: string
+  /** yuan text; "0.00" until refunded */
+  refund_real_money: string
+  refund_action_time: number
+  refund_time: number
+  /** 1 the way it was paid; 0 until refunded */
+  refund_money_type: number
+  refund_delivery_name: string
+  refund_delivery_no: string
+  refund_delivery_remark: string
+  log: RefundLogEntry[]
 }
 
 export interface ShopOrder extends DemoOrder {
@@ -338,7 +371,11 @@ export function shopOrderRecord(o: ShopOrder): Record<string, unknown> {
     is_evaluate: o.is_evaluate,
     evaluate_status: o.evaluate_status,
     action: actionsOf(o),
-    order_goods: o.lines.map((l) => ({ ...l, order_id: o.order_id })),
+    order_goods: o.lines.map((l) => {
+      const line: Partial<ShopOrderLine> = { ...l }
+      delete line.refund
+      return { ...line, order_id: o.order_id }
+    }),
     create_time_text: timeText(o.create_time),
     auto_close: SHOP_AUTO_CLOSE,
   }

@@ -26,6 +26,8 @@ export interface DemoSwitches {
   withdrawRich?: boolean
   /** The invitation posters answer 404: the poster is made but its picture is gone. */
   posterMissing?: boolean
+  /** Customer service is the web page only: the settings say the app's own chat is off (`system` 0). */
+  servicerWebOnly?: boolean
   /** Feedback and cooperation requests are refused (-1): with "内容过长", or with no message ("silent"). */
   opinionRefused?: boolean | 'silent'
 }
