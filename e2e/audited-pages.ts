@@ -66,6 +66,18 @@ async function paidShopNumber(page: Page): Promise<string> {
   })
 }
 
+/** A line of one of the signed-in member's shipped shop orders. */
+async function shippedShopLine(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const token = JSON.parse(localStorage.getItem('token') ?? '""')
+    const body = new URLSearchParams({ token, order_type: '1', order_status: 'waitconfirm', page: '1', page_size: '10' })
+    const res = await (await fetch('http://127.0.0.1:8787/api/order/lists', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })).json()
+    return String(res.data.list[0].order_goods[0].order_goods_id)
+  })
+}
+
+const REFUND = '/otherpages/order/refund/refund'
+
 const PAYMENT = '/pages3/goods-payment/payment'
 const PAY_RESULT = '/otherpages/pay/result/result'
 
@@ -129,6 +141,24 @@ export const auditedPages: AuditedPage[] = [
     async open(page) {
       await drive(page, `navigateTo({ url: '/pages3/order-list/index' })`)
       await page.locator(on('/pages3/order-list/index', '.shop-order__body')).first().click()
+    },
+  },
+  {
+    name: 'refund application: the kinds',
+    route: REFUND,
+    ready: '.refund-apply__kind--goods',
+    async open(page) {
+      await drive(page, `navigateTo({ url: '${REFUND}?order_goods_id=${await shippedShopLine(page)}' })`)
+    },
+  },
+  {
+    name: 'refund application: the reasons',
+    route: REFUND,
+    ready: '.refund-apply__popup[data-taps="on"] .refund-apply__reason-item',
+    async open(page) {
+      await drive(page, `navigateTo({ url: '${REFUND}?order_goods_id=${await shippedShopLine(page)}' })`)
+      await page.click(on(REFUND, '.refund-apply__kind--goods'))
+      await page.click(on(REFUND, '.refund-apply__reason'))
     },
   },
   {
