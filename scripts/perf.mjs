@@ -1,12 +1,14 @@
 // First-load benchmark: builds the production app, serves it (gzip, as a host would) against the
 // demo HTTP server and runs Lighthouse 12.2.3 (mobile, simulated throttling) on the home, the
 // group-buy tab and a group-buy car detail, then prints the medians per page.
-//   npm run perf [-- --runs 5] [-- --no-build]
+//   npm run perf [-- --runs 5] [-- --no-build] [-- --keep DIR] [-- --page home]
+// --page NAME (home, group-buy tab, group-buy car) measures that page alone.
+// --keep writes each run's Lighthouse report (and its trace) to DIR, to see where the time goes.
 // Lighthouse is fetched by npx on the first run and taken from npx's cache afterwards; the 13 line
 // needs a newer Node than the app's.
 import { spawn, spawnSync } from 'node:child_process'
 import { createServer } from 'node:http'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { extname, join, normalize } from 'node:path'
@@ -20,6 +22,10 @@ const API = 'http://127.0.0.1:8787'
 const argv = process.argv.slice(2)
 const runsAt = argv.indexOf('--runs')
 const RUNS = runsAt >= 0 ? Math.max(1, Number(argv[runsAt + 1]) || 3) : 3
+const keepAt = argv.indexOf('--keep')
+const KEEP = keepAt >= 0 ? argv[keepAt + 1] : ''
+const pageAt = argv.indexOf('--page')
+const ONLY = pageAt >= 0 ? argv[pageAt + 1] : ''
 const root = fileURLToPath(new URL('..', import.meta.url))
 const dist = join(root, 'dist')
 
@@ -103,6 +109,7 @@ async function groupCarHash() {
 function lighthouse(url, out) {
   const args = [
     '--yes', '--prefer-offline', LIGHTHOUSE, url,
+    ...(KEEP ? ['--save-assets'] : []),
     '--only-categories=performance', '--form-factor=mobile', '--throttling-method=simulate',
     '--output=json', `--output-path=${out}`, `--chrome-path=${chromium}`,
     '--chrome-flags=--headless=new --no-sandbox --disable-gpu --no-first-run --disable-background-networking --disable-component-update --disable-sync',
@@ -142,11 +149,16 @@ const pages = [
   { name: 'group-buy tab', hash: '#/pages/new-category/index' },
   { name: 'group-buy car', hash: await groupCarHash() },
 ]
+if (ONLY && !pages.some((p) => p.name === ONLY)) {
+  console.error(`No page named "${ONLY}": ${pages.map((p) => p.name).join(', ')}`)
+  process.exit(1)
+}
+const measured = ONLY ? pages.filter((p) => p.name === ONLY) : pages
 const results = new Map(pages.map((p) => [p.name, []]))
 try {
   // Alternating the pages spreads any slow spell of the machine over all of them.
   for (let run = 1; run <= RUNS; run++) {
-    for (const p of pages) {
+    for (const p of measured) {
       process.stdout.write(`run ${run}/${RUNS}: ${p.name}\n`)
       const lhr = await lighthouse(site.url + p.hash, join(tmp, `${p.name}-${run}.json`))
       if (lhr.runtimeError) throw new Error(`${p.name}: ${lhr.runtimeError.message}`)
@@ -156,6 +168,10 @@ try {
 } finally {
   site.server.close()
   await demo.close()
+  if (KEEP) {
+    mkdirSync(KEEP, { recursive: true })
+    cpSync(tmp, KEEP, { recursive: true })
+  }
   rmSync(tmp, { recursive: true, force: true })
 }
 
@@ -169,7 +185,7 @@ const cols = [
   ['requests', (v) => String(Math.round(v))],
 ]
 const head = ['page', 'score', 'FCP', 'LCP', 'TBT', 'CLS', 'transferred', 'requests']
-const rows = pages.map((p) => [p.name, ...cols.map(([k, f]) => f(median(results.get(p.name).map((r) => r[k]))))])
+const rows = measured.map((p) => [p.name, ...cols.map(([k, f]) => f(median(results.get(p.name).map((r) => r[k]))))])
 const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)))
 const line = (cells) => cells.map((c, i) => (i ? c.padStart(widths[i]) : c.padEnd(widths[i]))).join('  ')
 console.log(`\nLighthouse ${LIGHTHOUSE.split('@')[1]}, mobile, simulated throttling: medians of ${RUNS} runs\n`)
