@@ -38,6 +38,13 @@ function demoWorker(enabled: boolean): Plugin {
   }
 }
 
+/**
+ * The first visit's code in one file beside the entry instead of a chain of small ones (each costs a
+ * round trip on a phone's network): the start with the home, the usual first page, its banner
+ * carousel included, and the small Vant parts nearly every page uses (helpers, popup, overlay).
+ */
+const START_CHUNK = /src[\\/](main\.ts|pages[\\/]home[\\/])|vant[\\/]es[\\/](utils|composables|style|popup|overlay)[\\/]|@vant[\\/]use[\\/]/
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   const demo = env.VITE_DEMO === '1'
@@ -56,7 +63,13 @@ export default defineConfig(({ mode }) => {
       },
     },
     css: { postcss: { plugins: [rpxPlugin()] } },
-    build: { target: 'es2020', manifest: true, chunkSizeWarningLimit: 600, reportCompressedSize: false },
+    build: {
+      target: 'es2020',
+      rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'start', test: START_CHUNK }] } } },
+      manifest: true,
+      chunkSizeWarningLimit: 600,
+      reportCompressedSize: false,
+    },
     server: { host: '127.0.0.1' },
   }
 })
