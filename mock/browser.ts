@@ -8,6 +8,7 @@ import { handlers } from './handlers'
 import { chatSocketHandler } from './handlers/chat'
 import { chatCounts } from './state/chat'
 import { usePersistence } from './state/world'
+import { useUploadPersistence } from './state/uploads'
 import { setSwitchSource, type DemoSwitches } from './state/switches'
 import { DEMO_MEMBER, DEMO_SMS_CODE, demoCaptchaAnswer, demoSignIn, resetDemoStore } from './control'
 import { registerDemoPayment } from './demo-payment'
@@ -16,6 +17,8 @@ import { seedSingleCarSamples } from './state/car-orders'
 
 export const WORLD_KEY = '__velkaro_demo__'
 export const SWITCHES_KEY = '__velkaro_demo_switches__'
+/** the pictures members uploaded, beside the world */
+export const UPLOADS_KEY = '__velkaro_demo_uploads__'
 
 function readSwitches(): DemoSwitches {
   const text = window.localStorage.getItem(SWITCHES_KEY)
@@ -55,6 +58,10 @@ export async function startDemoWorker(): Promise<void> {
   usePersistence({
     load: () => window.localStorage.getItem(WORLD_KEY),
     save: (text) => window.localStorage.setItem(WORLD_KEY, text),
+  })
+  useUploadPersistence({
+    load: () => window.localStorage.getItem(UPLOADS_KEY),
+    save: (text) => window.localStorage.setItem(UPLOADS_KEY, text),
   })
   setSwitchSource(readSwitches)
   // Single cars have no back office here: the demo member holds one sample order in each state.

@@ -3,6 +3,7 @@ import { resetWorld, world, issueToken, DEMO_MEMBER, DEMO_SMS_CODE } from './sta
 import { resetCatalogue } from './state/catalogue'
 import { captchaAnswer } from './handlers/auth'
 import { chatCounts, resetChatCounts, type ChatCounts } from './state/chat'
+import { resetUploads } from './state/uploads'
 
 export { DEMO_MEMBER, DEMO_SMS_CODE }
 export type { DemoSwitches } from './state/switches'
@@ -12,6 +13,7 @@ export function resetDemoStore(options: { today?: string } = {}): void {
   resetWorld()
   resetCatalogue(options.today)
   resetChatCounts()
+  resetUploads()
 }
 
 /** The customer-service socket's pings, byes and closes of a member so far (the demo member by default). */

@@ -25,6 +25,7 @@ import { cartHandlers } from './handlers/cart'
 import { addressHandlers } from './handlers/address'
 import { contentHandlers } from './handlers/content'
 import { chatHandlers } from './handlers/chat'
+import { evaluateHandlers } from './handlers/evaluate'
 import { refundHandlers } from './handlers/refund'
 
 export function createHandlers(): RequestHandler[] {
@@ -50,6 +51,7 @@ export function createHandlers(): RequestHandler[] {
     ...addressHandlers(),
     ...contentHandlers(),
     ...chatHandlers(),
+    ...evaluateHandlers(),
     ...refundHandlers(),
   ]
 }

@@ -7,6 +7,7 @@ import { isDateText } from '../lib/dates'
 import { escapeXml } from '../pictures/draw'
 import { goodsEvaluationReplies, shopGoodsRecord } from './goods'
 import { INTRODUCTIONS } from '../state/names'
+import { memberCarEvaluations } from '../state/evaluations'
 import {
   avatarPicture,
   brandOf,
@@ -69,8 +70,9 @@ function article(origin: string, series: Series, title: string, skus: Sku[]): st
   )
 }
 
+/** A series' comments, the members' own (shown at once, newest first) before the drawn ones. */
 function evaluationsOf(brandName: string, chexi: string): Evaluation[] {
-  return catalogue().evaluations.filter((e) => e.brand_name === brandName && e.chexi === chexi)
+  return [...memberCarEvaluations(brandName, chexi), ...catalogue().evaluations.filter((e) => e.brand_name === brandName && e.chexi === chexi)]
 }
 
 function evaluationEntry(e: Evaluation) {

@@ -11,13 +11,12 @@ import { HttpResponse, http, ws, type HttpHandler, type WebSocketHandler } from 
 import { assetFolder, memberOperation, operation } from '../lib/route'
 import { CODE, fail, reply } from '../lib/reply'
 import { toInt, toText } from '../lib/params'
-import { secretId } from '../lib/random'
 import { catalogue } from '../state/catalogue'
 import { SERVICER_ID, SITE_ID, addRow, chatCounts, conversationOf, keepPicture, pictureOf } from '../state/chat'
 import { answerLater, openChatSession } from '../chat-protocol'
 import { goodsSkuRecord } from './car-detail'
 import { orderRecord, ordersOf, ownOrder, settleOrders } from './order'
-import { pictureKind } from './member'
+import { uploadedPicture } from './member'
 import { saveWorld } from '../state/world'
 import type { CarOrder } from './order'
 import customerService from '../pages/customer-service.html?raw'
@@ -85,20 +84,11 @@ export function chatHandlers(): HttpHandler[] {
       return reply(null)
     }),
 
-    memberOperation('POST', '/servicer/api/chat/chatimg', async ({ request, params, member }) => {
-      const folder = toText(params, 'path', { max: 50 }) || 'chatimg'
-      if (folder !== 'chatimg') return fail(CODE.FAIL, '上传目录不存在')
-      const form = await request.formData().catch(() => null)
-      const file = form?.get('file')
-      if (!file || typeof file === 'string') return fail(CODE.FAIL, '请选择图片')
-      if (file.size > MAX_CHAT_PICTURE_BYTES) return fail(CODE.FAIL, '图片不能超过512KB')
-      const bytes = new Uint8Array(await file.arrayBuffer())
-      const kind = pictureKind(bytes)
-      if (!kind) return fail(CODE.FAIL, '仅支持 png、jpg、gif、webp 图片')
-      const name = `${member.member_id}-${secretId(8)}.${kind.ext}`
+    memberOperation('POST', '/servicer/api/chat/chatimg', async (ctx) => {
+      const { name, type, bytes } = await uploadedPicture(ctx, 'chatimg', MAX_CHAT_PICTURE_BYTES, '图片不能超过512KB')
       let binary = ''
       for (const b of bytes) binary += String.fromCharCode(b)
-      keepPicture(name, { type: kind.type, data: btoa(binary) })
+      keepPicture(name, { type, data: btoa(binary) })
       return reply({ pic_path: CHAT_PICTURE_FOLDER.slice(1) + name }, '上传成功')
     }),
 

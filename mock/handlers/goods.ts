@@ -188,7 +188,8 @@ export function goodsHandlers(): HttpHandler[] {
       })
     }),
 
-    operation('GET', '/api/goodsevaluate/config', () => reply({ evaluate_audit: 1, evaluate_show: 1, evaluate_status: 1 })),
+    // Evaluations show at once: the demo reviews none.
+    operation('GET', '/api/goodsevaluate/config', () => reply({ evaluate_audit: 0, evaluate_show: 1, evaluate_status: 1 })),
 
     operation('GET', '/api/config/aftersale', () =>
       reply({

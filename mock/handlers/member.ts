@@ -1,7 +1,7 @@
 /** The signed-in member's own record and profile: nickname, avatar upload and the pictures uploaded. */
 import { HttpResponse, type HttpHandler } from 'msw'
-import { assetFolder, memberOperation } from '../lib/route'
-import { CODE, fail, reply } from '../lib/reply'
+import { assetFolder, memberOperation, type MemberContext } from '../lib/route'
+import { CODE, Refusal, fail, reply } from '../lib/reply'
 import { toText } from '../lib/params'
 import { secretId } from '../lib/random'
 import { saveWorld, world, type DemoMember, type DemoOrder } from '../state/world'
@@ -105,6 +105,23 @@ export function pictureKind(b: Uint8Array): { type: string; ext: string } | null
   return null
 }
 
+/**
+ * The picture a member uploads into `folder` (the form's `path`, the folder
+ * itself when absent) with its new file name; a refusal for another folder,
+ * no file, one over `maxBytes` or one that is no picture.
+ */
+export async function uploadedPicture(ctx: MemberContext, folder: string, maxBytes: number, tooBig: string): Promise<{ name: string; type: string; bytes: Uint8Array }> {
+  if ((toText(ctx.params, 'path', { max: 50 }) || folder) !== folder) throw new Refusal('上传目录不存在')
+  const form = await ctx.request.formData().catch(() => null)
+  const file = form?.get('file')
+  if (!file || typeof file === 'string') throw new Refusal('请选择图片')
+  if (file.size > maxBytes) throw new Refusal(tooBig)
+  const bytes = new Uint8Array(await file.arrayBuffer())
+  const kind = pictureKind(bytes)
+  if (!kind) throw new Refusal('仅支持 png、jpg、gif、webp 图片')
+  return { name: `${ctx.member.member_id}-${secretId(8)}.${kind.ext}`, type: kind.type, bytes }
+}
+
 function keep(name: string, picture: StoredPicture): void {
   avatars.set(name, picture)
   while (avatars.size > KEPT_AVATARS) avatars.delete(avatars.keys().next().value as string)
@@ -134,18 +151,9 @@ export function memberHandlers(): HttpHandler[] {
       return reply(null, '修改成功')
     }),
 
-    memberOperation('POST', '/api/upload/headimg', async ({ request, params, member }) => {
-      const folder = toText(params, 'path', { max: 50 }) || 'headimg'
-      if (folder !== 'headimg') return fail(CODE.FAIL, '上传目录不存在')
-      const form = await request.formData().catch(() => null)
-      const file = form?.get('file')
-      if (!file || typeof file === 'string') return fail(CODE.FAIL, '请选择图片')
-      if (file.size > MAX_AVATAR_BYTES) return fail(CODE.FAIL, '图片不能超过2MB')
-      const bytes = new Uint8Array(await file.arrayBuffer())
-      const kind = pictureKind(bytes)
-      if (!kind) return fail(CODE.FAIL, '仅支持 png、jpg、gif、webp 图片')
-      const name = `${member.member_id}-${secretId(8)}.${kind.ext}`
-      keep(name, { type: kind.type, bytes })
+    memberOperation('POST', '/api/upload/headimg', async (ctx) => {
+      const { name, type, bytes } = await uploadedPicture(ctx, 'headimg', MAX_AVATAR_BYTES, '图片不能超过2MB')
+      keep(name, { type, bytes })
       return reply({ pic_path: AVATAR_FOLDER.slice(1) + name }, '上传成功')
     }),
 

@@ -152,6 +152,16 @@ export function ownOrder(params: Params, member: DemoMember): DemoOrder {
   return order
 }
 
+/** A car order's one line, as its record numbers it. */
+export const carLineId = (order: DemoOrder) => order.order_id * 10 + 1
+
+/** Why the member cannot evaluate the car order now (`again`: follow it up), or ''. */
+export function carEvaluationRefusal(order: CarOrder, again: boolean): string {
+  if (order.order_status !== 10) return '提车后才能评价'
+  if (again !== (order.is_evaluate === 1)) return again ? '请先评价该订单' : '该订单已评价'
+  return ''
+}
+
 export function ordersOf(memberId: number): CarOrder[] {
   return world()
     .orders.filter((o) => o.member_id === memberId)
@@ -266,7 +276,7 @@ export function orderRecord(order: CarOrder): Record<string, unknown> {
   if (order.noticed) priceList.noticed = order.noticed
   if (order.tuanfei1) priceList.tuanfei1 = order.tuanfei1
   const line: Record<string, unknown> = {
-    order_goods_id: order.order_id * 10 + 1,
+    order_goods_id: carLineId(order),
     goods_name: str(order.goods_name),
     sku_image: str(order.sku_image),
     sku_spec_format: JSON.stringify([{ spec_id: 1, spec_name: '配置', spec_value_id: order.sku_id ?? 0, spec_value_name: str(order.spec_name) }]),

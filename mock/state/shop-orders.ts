@@ -2,7 +2,7 @@
  * The members' shop orders (order type 1): kept with the car orders in the
  * world's one order list and paid through its payment records. An order
  * goes 0 unpaid → 1 paid, waiting to be shipped → 3 shipped → 4 received
- * (then open for an evaluation); an unpaid order closes (-1) when the member
+ * (then open for an evaluation, and after it for one follow-up); an unpaid order closes (-1) when the member
  * closes it or `SHOP_AUTO_CLOSE` seconds after it was made.
  *
  * Creating an order (`newShopOrder`) is the one way in: the goods payment
@@ -319,6 +319,21 @@ export function receiveShopOrder(order: ShopOrder, now = nowSeconds()): string {
   order.evaluate_status = 0
   saveWorld()
   return ''
+}
+
+/** Why the member cannot evaluate the order now (`again`: follow it up), or ''. */
+export function shopEvaluationRefusal(order: ShopOrder, again: boolean): string {
+  if (order.order_status !== SHOP_STATUS.RECEIVED) return '确认收货后才能评价'
+  if (order.is_evaluate !== 1) return again ? '该订单已追评' : '该订单已评价'
+  if (again !== (order.evaluate_status === 1)) return again ? '请先评价该订单' : '该订单已评价'
+  return ''
+}
+
+/** The order's first evaluation opens its follow-up; the follow-up ends its evaluations. */
+export function markShopEvaluated(order: ShopOrder, again: boolean): void {
+  if (again) order.is_evaluate = 0
+  else order.evaluate_status = 1
+  saveWorld()
 }
 
 // ---- the record as the app reads it ----

@@ -18,6 +18,7 @@ import { intBetween, pick, seededRng } from '../lib/random'
 import { HOUSE_BRAND, NICKNAMES, REVIEWS } from './names'
 import { avatarPicture, catalogue, money, type Accessory } from './catalogue'
 import { saveWorld, world, type World } from './world'
+import { memberGoodsEvaluations } from './evaluations'
 
 const SEED = 0x5a0b
 
@@ -191,8 +192,9 @@ export function shop(): Shop {
 export const shopSku = (skuId: number) => shop().bySku.get(skuId)
 export const shopGoods = (goodsId: number) => shop().byGoods.get(goodsId)
 
+/** The goods' evaluations, the members' own (shown at once, newest first) before the drawn ones. */
 export function goodsEvaluations(goodsId: number): ShopEvaluation[] {
-  return shop().evaluations.filter((e) => e.goods_id === goodsId)
+  return [...memberGoodsEvaluations(goodsId), ...shop().evaluations.filter((e) => e.goods_id === goodsId)]
 }
 
 /** The end of a running discount: the end of the day after tomorrow, China time. */
