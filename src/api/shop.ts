@@ -101,3 +101,37 @@ export function getServicerConfig(): Promise<ApiResponse<ServicerConfig>> {
 export function getGoodsPoster(data: Fields): Promise<ApiResponse<{ path: string }>> {
   return sendRequest({ url: '/api/goodssku/poster', data, async: false })
 }
+
+/** What a first evaluation says of one order line; the car orders rate three aspects, the shop goods one. */
+export interface LineEvaluation {
+  order_goods_id: number | string
+  content: string
+  /** the pictures' stored paths joined by "," */
+  images: string
+  scores?: number
+  explain_type?: string
+  shop_desccredit?: number
+  explain_type1?: string
+  shop_servicecredit?: number
+  explain_type2?: string
+  shop_deliverycredit?: number
+  explain_type3?: string
+}
+
+/** What a follow-up says of one order line. */
+export interface LineFollowUp {
+  order_goods_id: number | string
+  again_content: string
+  /** the pictures' stored paths joined by "," */
+  again_images: string
+}
+
+/** POST {order_id, is_anonymous, evaluate: JSON text of the lines' evaluations}: the order's first evaluation */
+export function addEvaluate(data: { order_id: string; is_anonymous: 0 | 1; evaluate: string }): Promise<ApiResponse<unknown>> {
+  return sendRequest({ url: '/api/goodsevaluate/add', data, async: false })
+}
+
+/** POST {order_id, evaluate: JSON text of the lines' follow-ups}: the order's follow-up evaluation */
+export function againEvaluate(data: { order_id: string; evaluate: string }): Promise<ApiResponse<unknown>> {
+  return sendRequest({ url: '/api/goodsevaluate/again', data, async: false })
+}
