@@ -77,6 +77,33 @@ async function shippedShopLine(page: Page): Promise<string> {
 }
 
 const REFUND = '/otherpages/order/refund/refund'
+const REFUND_DETAIL = '/otherpages/order/refund_detail/refund_detail'
+const REFUND_LIST = '/otherpages/order/activist/activist'
+
+/** Asks a return-goods refund of one shipped line of the member's; the line's id. */
+async function refundingShopLine(page: Page): Promise<string> {
+  const line = await shippedShopLine(page)
+  await page.evaluate(async (id) => {
+    const token = JSON.parse(localStorage.getItem('token') ?? '""')
+    const body = new URLSearchParams({ token, order_goods_id: id, refund_type: '2', refund_reason: '商品质量问题', refund_remark: '外壳有划痕' })
+    await fetch('http://127.0.0.1:8787/api/orderrefund/refund', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })
+  }, line)
+  return line
+}
+
+/** A refund page of a member with one refund under review. */
+function refundPage(name: string, route: string, ready: string, query: (line: string) => string, then?: (page: Page) => Promise<void>): AuditedPage {
+  return {
+    name,
+    route,
+    ready,
+    async open(page) {
+      const line = await refundingShopLine(page)
+      await drive(page, `navigateTo({ url: '${route}${query(line)}' })`)
+      await then?.(page)
+    },
+  }
+}
 
 const PAYMENT = '/pages3/goods-payment/payment'
 const PAY_RESULT = '/otherpages/pay/result/result'
@@ -161,6 +188,10 @@ export const auditedPages: AuditedPage[] = [
       await page.click(on(REFUND, '.refund-apply__reason'))
     },
   },
+  refundPage('refund detail', REFUND_DETAIL, '.refund-detail-pane__info', (line) => `?order_goods_id=${line}`),
+  refundPage('refund detail: the negotiation record', REFUND_DETAIL, '.refund-record-pane__entry', (line) => `?order_goods_id=${line}`, (page) => page.click(on(REFUND_DETAIL, '.refund-detail-pane__record'))),
+  refundPage('refund detail: the return parcel', REFUND_DETAIL, '.return-goods-pane__submit', (line) => `?order_goods_id=${line}&action=returngoods`),
+  refundPage('refund list', REFUND_LIST, '.refund-list__card:not(.refund-list__card--held)', () => ''),
   {
     name: 'shop goods detail',
     route: '/pages3/goods-detail/detail',
