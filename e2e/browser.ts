@@ -111,3 +111,40 @@ export async function signUp(page: Page, mobile: string): Promise<void> {
   await gift.click()
   await page.waitForSelector(onRoute('/pages/my/index', '').trim())
 }
+
+/** Accessories on sale without specs, plenty in stock and no least purchase (up to `count`). */
+export async function plainGoods(page: Page, count: number): Promise<number[]> {
+  return page.evaluate(async (n) => {
+    const get = async (path: string) => (await fetch('http://127.0.0.1:8787' + path)).json()
+    const cards = (await get('/api/goodssku/recommend?page=1&page_size=30')).data.list as { sku_id: number }[]
+    const found: number[] = []
+    for (const c of cards) {
+      const d = (await get(`/api/goodssku/detail?sku_id=${c.sku_id}`)).data?.goods_sku_detail
+      if (d && d.goods_state === 1 && d.stock > 5 && d.min_buy <= 1 && !d.is_limit && !d.goods_spec_format && !d.is_virtual) found.push(c.sku_id)
+      if (found.length === n) break
+    }
+    return found
+  }, count)
+}
+
+const GOODS_DETAIL = '/pages3/goods-detail/detail'
+
+/**
+ * Opens a goods detail over the page on screen and puts one of it into the
+ * cart; `badge` is the cart count it then shows. `touch` taps as a finger
+ * (the page needs a touch screen).
+ */
+export async function addToCart(page: Page, skuId: number, badge: string, opts: { touch?: boolean } = {}): Promise<void> {
+  const press = (sel: string, hasText?: string) => {
+    const target = page.locator(onRoute(GOODS_DETAIL, sel), hasText ? { hasText } : {})
+    return opts.touch ? target.tap() : target.click()
+  }
+  await page.evaluate((url) => (window as any).__velkaroPlatform.navigateTo({ url }), `${GOODS_DETAIL}?sku_id=${skuId}`)
+  await expect.poll(() => visibleRoute(page), { timeout: 10000 }).toBe(GOODS_DETAIL)
+  await page.waitForSelector(onRoute(GOODS_DETAIL, '.loading-cover'), { state: 'detached' })
+  await press('.kv-goods-action-button', '加入购物车')
+  await page.waitForSelector(onRoute(GOODS_DETAIL, '.goods-sku[data-taps="on"]'))
+  await press('.goods-sku__confirm')
+  await page.waitForFunction(([sel, n]) => document.querySelector(sel!)?.textContent?.trim() === n, [onRoute(GOODS_DETAIL, '.kv-goods-action-icon__badge'), badge])
+  await page.waitForSelector(onRoute(GOODS_DETAIL, '.goods-sku'), { state: 'hidden' })
+}

@@ -3,7 +3,7 @@
 // then two delivery addresses added, one made the default, edited, and the other deleted.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, signIn, useBrowser, visibleRoute } from './browser'
+import { addToCart, openApp, plainGoods, signIn, useBrowser, visibleRoute } from './browser'
 
 useBrowser()
 
@@ -17,32 +17,6 @@ const go = (page: Page, call: string) => page.evaluate(`void window.__velkaroPla
 
 async function onPage(page: Page, route: string) {
   await expect.poll(() => visibleRoute(page), { timeout: 10000 }).toBe(route)
-}
-
-/** Two accessories on sale without specs, plenty in stock and no least purchase. */
-async function twoPlainGoods(page: Page): Promise<number[]> {
-  return page.evaluate(async () => {
-    const get = async (path: string) => (await fetch('http://127.0.0.1:8787' + path)).json()
-    const cards = (await get('/api/goodssku/recommend?page=1&page_size=30')).data.list as { sku_id: number }[]
-    const found: number[] = []
-    for (const c of cards) {
-      const d = (await get(`/api/goodssku/detail?sku_id=${c.sku_id}`)).data?.goods_sku_detail
-      if (d && d.goods_state === 1 && d.stock > 5 && d.min_buy <= 1 && !d.is_limit && !d.goods_spec_format && !d.is_virtual) found.push(c.sku_id)
-      if (found.length === 2) break
-    }
-    return found
-  })
-}
-
-async function addToCart(page: Page, skuId: number, badge: string) {
-  await go(page, `navigateTo({ url: '${DETAIL}?sku_id=${skuId}' })`)
-  await onPage(page, DETAIL)
-  await page.waitForSelector(on(DETAIL, '.loading-cover'), { state: 'detached' })
-  await page.locator(on(DETAIL, '.kv-goods-action-button'), { hasText: '加入购物车' }).tap()
-  await page.waitForSelector(on(DETAIL, '.goods-sku[data-taps="on"]'))
-  await page.locator(on(DETAIL, '.goods-sku__confirm')).tap()
-  await page.waitForFunction(([sel, n]) => document.querySelector(sel!)?.textContent?.trim() === n, [on(DETAIL, '.kv-goods-action-icon__badge'), badge])
-  await page.waitForSelector(on(DETAIL, '.goods-sku'), { state: 'hidden' })
 }
 
 /** One finger from x0 to x1 across the middle of `selector`, through DevTools' touch events. */
@@ -73,12 +47,12 @@ describe('the cart and the delivery addresses', () => {
     const app = await openApp('', { touch: true })
     const { page } = app
     await signIn(page, '13912340077')
-    const skus = await twoPlainGoods(page)
+    const skus = await plainGoods(page, 2)
     expect(skus).toHaveLength(2)
-    await addToCart(page, skus[0]!, '1')
+    await addToCart(page, skus[0]!, '1', { touch: true })
     await go(page, 'navigateBack()')
     await expect.poll(() => page.locator(on(DETAIL, '')).count()).toBe(0)
-    await addToCart(page, skus[1]!, '2')
+    await addToCart(page, skus[1]!, '2', { touch: true })
 
     // The cart icon of the goods detail opens the cart with both lines ticked.
     await page.locator(on(DETAIL, '.kv-goods-action-icon'), { hasText: '购物车' }).tap()

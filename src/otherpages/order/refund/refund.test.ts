@@ -52,7 +52,7 @@ describe('the refund application', () => {
     expect(server.to(DATA)).toEqual([{ order_goods_id: '501' }])
     expect(kinds(p)).toEqual(expected)
     expect(p.text('.refund-apply__name')).toBe('车载香薰 檀香')
-    expect(p.find('.refund-apply__img').attributes('src')).toMatch(/upload\/goods\/a_MID\.png$/)
+    expect(p.find('.refund-goods-picture').attributes('src')).toMatch(/upload\/goods\/a_MID\.png$/)
     expect(coverUp(p)).toBe(false)
   })
 
@@ -65,6 +65,7 @@ describe('the refund application', () => {
     const p = await open()
     expect(coverUp(p)).toBe(false)
     expect(p.text('.refund-apply__name')).toBe('')
+    expect(p.find('.refund-goods-picture').exists()).toBe(answer === 'fail' ? false : true)
     expect(kinds(p)).toEqual(['退款无需退货'])
     await p.tap('.refund-apply__kind--money')
     expect(p.text('.refund-apply__money')).toBe('¥-')
