@@ -105,6 +105,23 @@ function refundPage(name: string, route: string, ready: string, query: (line: st
   }
 }
 
+/** The id of one of the signed-in member's orders waiting for an evaluation: a received shop order, or a picked-up single car. */
+async function evaluableOrder(page: Page, kind: 'shop' | 'car'): Promise<string> {
+  return page.evaluate(async (k) => {
+    const token = JSON.parse(localStorage.getItem('token') ?? '""')
+    const fields: Record<string, string> = k === 'shop' ? { order_type: '1', order_status: 'waitrate', page: '1', page_size: '10' } : { order_type: '5', order_status: '10' }
+    const query = new URLSearchParams({ token, ...fields })
+    const reply =
+      k === 'shop'
+        ? await fetch('http://127.0.0.1:8787/api/order/lists', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: query })
+        : await fetch(`http://127.0.0.1:8787/api/order/lists?${query}`)
+    const res = await reply.json()
+    return String(res.data.list[0].order_id)
+  }, kind)
+}
+
+const EVALUATE = '/otherpages/order/evaluate/evaluate'
+
 const PAYMENT = '/pages3/goods-payment/payment'
 const PAY_RESULT = '/otherpages/pay/result/result'
 
@@ -198,6 +215,22 @@ export const auditedPages: AuditedPage[] = [
     ready: '.goods-info__name',
     async open(page) {
       await drive(page, `navigateTo({ url: '/pages3/goods-detail/detail?sku_id=80001' })`)
+    },
+  },
+  {
+    name: 'evaluation of a shop order',
+    route: EVALUATE,
+    ready: '.evaluate__submit',
+    async open(page) {
+      await drive(page, `navigateTo({ url: '${EVALUATE}?order_id=${await evaluableOrder(page, 'shop')}' })`)
+    },
+  },
+  {
+    name: 'evaluation of a car order',
+    route: EVALUATE,
+    ready: '.evaluate__row',
+    async open(page) {
+      await drive(page, `navigateTo({ url: '${EVALUATE}?order_id=${await evaluableOrder(page, 'car')}&type=existed' })`)
     },
   },
 ]
