@@ -89,6 +89,16 @@ describe('the refund list', () => {
     expect(p.text('.paging-list__empty')).toContain('暂无退款记录')
   })
 
+  it('a page without reply offers a retry, which asks for it again', async () => {
+    server.reply(API.list, 'fail')
+    const p = await openList()
+    expect(p.text()).not.toContain('暂无退款记录')
+    server.reply(API.list, page([refund()]))
+    await p.tap('.van-list__error-text')
+    expect(server.to(API.list).map((f) => f.page)).toEqual(['1', '1'])
+    expect(cards(p)).toHaveLength(1)
+  })
+
   it('text for numbers reads "-"', async () => {
     server.reply(API.list, page([refund({ order_no: null, refund_status: 'x', refund_status_name: 5, price: 'abc', num: 'two', refund_apply_money: 'lots', sku_name: null, refund_action: 'x' })]))
     const p = await openList()
