@@ -45,6 +45,9 @@ function demoWorker(enabled: boolean): Plugin {
  */
 const START_CHUNK = /src[\\/](main\.ts|pages[\\/]home[\\/])|vant[\\/]es[\\/](utils|composables|style|popup|overlay)[\\/]|@vant[\\/]use[\\/]/
 
+/** The parts of the car detail pages in one chunk (the article, with its sanitizer, still comes on its own). */
+const CAR_DETAIL_CHUNK = /src[\\/]components[\\/]car-detail[\\/](?!DetailArticle)/
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   const demo = env.VITE_DEMO === '1'
@@ -65,7 +68,17 @@ export default defineConfig(({ mode }) => {
     css: { postcss: { plugins: [rpxPlugin()] } },
     build: {
       target: 'es2020',
-      rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'start', test: START_CHUNK }] } } },
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: [
+              { name: 'start', test: START_CHUNK, priority: 1 },
+              // Only the parts themselves: what they use stays where the other pages find it.
+              { name: 'car-detail', test: CAR_DETAIL_CHUNK, includeDependenciesRecursively: false },
+            ],
+          },
+        },
+      },
       manifest: true,
       chunkSizeWarningLimit: 600,
       reportCompressedSize: false,

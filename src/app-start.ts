@@ -24,6 +24,7 @@ import KvEmpty from '@/components/kv-empty'
 import KvLogin from '@/components/kv-login/lazy'
 import CheckOrder from '@/components/check-order/lazy'
 import { startFirstLoad as startHomeLoad } from '@/pages/home/components/first-load'
+import { startFirstLoad as startGroupCarLoad } from '@/pages2/group-detail/components/first-load'
 import { loadPage, preloadPage, preloadPageTable } from './page-files'
 import { createAppObject } from './App'
 
@@ -53,6 +54,7 @@ declare module 'vue' {
 }
 
 const HOME = '/pages/home/index'
+const GROUP_CAR = '/pages2/group-detail/group-car'
 
 export async function startApp(app: App, mountPoint = '#app'): Promise<PageStack> {
   configurePlatform(platformConfig)
@@ -77,8 +79,10 @@ export async function startApp(app: App, mountPoint = '#app'): Promise<PageStack
 
   registerApp(createAppObject())
   appLaunch({ path: first.path.slice(1), query: first.query, scene: 1001 })
-  // The session is restored and the site state armed: the home's first load need not wait for its code.
+  // The session is restored and the site state armed: the first load of the home (or of a group-buy
+  // car, where shared links land) need not wait for the page's code.
   if (first.path === HOME) startHomeLoad()
+  else if (first.path === GROUP_CAR) startGroupCarLoad(first.query)
   watchAppVisibility()
   if (import.meta.env.VITE_DEMO === '1') {
     // The demo build lets browser tests drive the page stack directly.

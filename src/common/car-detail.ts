@@ -7,7 +7,7 @@
  */
 import { reactive } from 'vue'
 import { compareAmounts } from './money'
-import { isRecord, text } from './reply'
+import { hasId, isRecord, text } from './reply'
 
 /** A colour on offer for a configuration. */
 export interface ColorItem {
@@ -88,10 +88,6 @@ export interface DetailHolder {
 
 export const MY_PAGE_DATA = 'myPageData'
 
-/** An id that names something: a number or a non-empty text. */
-export function hasId(v: unknown): v is number | string {
-  return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '')
-}
 
 /** Two ids name the same thing when they read the same: 12 and "12" are one city. */
 export function sameId(a: unknown, b: unknown): boolean {

@@ -17,6 +17,11 @@ export function isRecord(v: unknown): v is Rec {
   return !!v && typeof v === 'object' && !Array.isArray(v)
 }
 
+/** An id that names something: a number or a non-empty text. */
+export function hasId(v: unknown): v is number | string {
+  return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '')
+}
+
 /** The record, or an empty one when `v` is none. */
 export function recordOf(v: unknown): Rec {
   return isRecord(v) ? v : {}

@@ -7,6 +7,7 @@ import { resetDemoStore, setDemoSwitches, startDemoServerInNode } from '@mock/no
 import { createTestStack, type TestStack } from '@/platform/testing'
 import { $emit } from '@/platform/event-bus'
 import GroupCar from './group-car.vue'
+import { startFirstLoad } from './components/first-load'
 
 const dialogs = vi.hoisted(() => ({ toasts: [] as string[], loading: [] as string[] }))
 vi.mock('@/platform/dialogs', async (importOriginal) => ({
@@ -170,6 +171,35 @@ describe('loading the group-buy car detail page', () => {
     expect(view(t).find('.son-car__car.is-active .son-car__name').text()).toBe(first.name)
     expect(view(t).findAll('.group-view__avatar').length).toBeGreaterThan(0)
     expect(view(t).findAll('.car-comment__item').length).toBeGreaterThan(0)
+  })
+
+  it('takes the cars and the first record that start-up asked for, asking nothing twice; another meeting asks anew', async () => {
+    const preload = vi.spyOn(globalThis, 'Image')
+    const query = Object.fromEntries(Object.entries(meeting.query).map(([k, v]) => [k, String(v)]))
+    startFirstLoad(query)
+    await until(() => asked.some((a) => path(a) === '/api/goodssku/detail'))
+    // The car's picture was asked for as soon as its record came.
+    await until(() => preload.mock.calls.length === 1)
+    const t = await openPage(meeting.query)
+    await loaded(t, meeting.looks.first)
+    expect(asked.map(path)).toEqual(['/api/goods/getSonBrandData', '/api/goodssku/detail', '/api/goodsevaluate/firstinfo', '/api/goodssku/getJoinUser'])
+    preload.mockRestore()
+
+    asked.length = 0
+    startFirstLoad(query)
+    await until(() => asked.length === 2)
+    const other = await openPage({ ...meeting.query, city: 'abc' })
+    await loaded(other, meeting.looks.first)
+    expect(asked.filter((a) => path(a) === '/api/goods/getSonBrandData').map((a) => fields(a).city_id)).toEqual([String(meeting.query.city), undefined])
+  })
+
+  it('a failed early start fails the first load as it would have: the empty state with a way back', async () => {
+    server.use(http.get('*/api/goods/getSonBrandData', () => HttpResponse.error()))
+    startFirstLoad(Object.fromEntries(Object.entries(meeting.query).map(([k, v]) => [k, String(v)])))
+    const t = await openPage(meeting.query)
+    await until(() => view(t).find('.kv-empty').exists())
+    expect(asked.map(path)).toEqual(['/api/goods/getSonBrandData'])
+    expect(view(t).find('.kv-empty__text').text()).toBe('网络不给力，请返回重试')
   })
 
   it('a city query that is no number sends no city and keeps the record own city', async () => {

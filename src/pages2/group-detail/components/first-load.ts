@@ -1,0 +1,100 @@
+/**
+ * The car page's first load asked for by start-up, while the page's own code
+ * is still on its way: the meeting's cars, then the first car's record, then
+ * its picture. The page takes them when it enters by the same meeting (and
+ * still reads and draws them itself); every later load asks again.
+ */
+import { getGroupDetail } from '@/api/goods'
+import { getSonBrandData, type SonBrand } from '@/api/group'
+import { img } from '@/common/util'
+import { hasId, isRecord, text } from '@/common/reply'
+import { preloadPicture } from '@/platform/picture-preload'
+import type { PageQuery } from '@/platform/query'
+
+export type CityId = number | ''
+
+/** A city id from outside: a number, or none for anything else (never NaN). */
+export function cityNumber(v: unknown): CityId {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : ''
+  if (typeof v !== 'string' || v.trim() === '') return ''
+  const n = Number(v.trim())
+  return Number.isFinite(n) ? n : ''
+}
+
+/** The meeting's cars as groups with a list of cars each; anything else is left out. */
+export function groupsOf(data: unknown): SonBrand[] {
+  if (!Array.isArray(data)) return []
+  return data.filter(isRecord).map((g) => ({ ...g, child: Array.isArray(g.child) ? g.child.filter(isRecord) : [] }) as SonBrand)
+}
+
+/** The meeting's cars as asked for by a page entered from the listing. */
+export interface MeetingAsk {
+  brand_id: string
+  city_id: number | undefined
+  date: string
+  brand_zi_id: string
+}
+
+export function meetingAsk(query: PageQuery): MeetingAsk {
+  const city = cityNumber(query.city)
+  return { brand_id: text(query.id), city_id: city === '' ? undefined : city, date: text(query.date), brand_zi_id: text(query.brand_zi_id) }
+}
+
+const sameAsk = (a: MeetingAsk, b: MeetingAsk) =>
+  a.brand_id === b.brand_id && a.city_id === b.city_id && a.date === b.date && a.brand_zi_id === b.brand_zi_id
+
+interface Early {
+  ask: MeetingAsk
+  // Taken once by the page entering by this meeting.
+  cars: Promise<unknown> | null
+  // The first car's id and its record, once the cars have answered with one.
+  first: Promise<{ id: number | string; reply: Promise<unknown> } | null>
+}
+
+let early: Early | null = null
+
+/** Start-up opens the car page on a meeting: its first load goes out now. */
+export function startFirstLoad(query: PageQuery): void {
+  if (text(query.id) === '' && text(query.sku_id) !== '') return
+  const ask = meetingAsk(query)
+  const cars = getSonBrandData({ ...ask })
+  const first = cars.then(
+    (reply) => {
+      const car = groupsOf(isRecord(reply) ? reply.data : undefined)[0]?.child[0]
+      if (!car || !hasId(car.sku_id)) return null
+      const detail = getGroupDetail({ sku_id: car.sku_id })
+      detail
+        .then((res) => {
+          const record = isRecord(res) && isRecord(res.data) ? res.data.goods_sku_detail : undefined
+          const picture = isRecord(record) ? text(record.sku_image) : ''
+          if (picture) preloadPicture(img(picture))
+        })
+        .catch(() => undefined)
+      return { id: car.sku_id, reply: detail }
+    },
+    () => null,
+  )
+  // Read when the page takes them; until then a failure has nobody to tell.
+  cars.catch(() => undefined)
+  early = { ask, cars, first }
+}
+
+/** The meeting's cars started early for this ask, once; else a new request. */
+export function takeMeetingCars(ask: MeetingAsk): Promise<unknown> {
+  const cars = early && sameAsk(early.ask, ask) ? early.cars : null
+  if (cars) {
+    early!.cars = null
+    return cars
+  }
+  early = null
+  return getSonBrandData({ ...ask })
+}
+
+/** The first car's record started early when it is the one asked for, once; else a new request. */
+export async function takeCarRecord(id: number | string): Promise<unknown> {
+  const pending = early?.first
+  early = null
+  const first = pending ? await pending : null
+  if (first && String(first.id) === String(id)) return first.reply
+  return getGroupDetail({ sku_id: id })
+}
