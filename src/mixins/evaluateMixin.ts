@@ -130,7 +130,6 @@ export function evaluateMixin(options: EvaluateMixinOptions) {
   /** the order has come (or could not): the page shows its lines or its empty state */
   const loaded = ref(false)
   const evaluateConfig = ref<EvaluateConfig>({ evaluate_show: 1, evaluate_audit: 1, evaluate_status: 1 })
-  let picking = false
   let submitted = false
 
   const isCar = () => !!options.type.value
@@ -212,11 +211,14 @@ export function evaluateMixin(options: EvaluateMixinOptions) {
     if (at >= 0) list.splice(at, 1)
   }
 
-  /** Picks and uploads pictures for line `index`, as many as it has room for; one pick at a time. */
+  /**
+   * Picks and uploads pictures for line `index`, as many as it has room for.
+   * A chooser left without a choice may never say so, so nothing waits for
+   * it: what comes back only fills the room the line still has.
+   */
   async function addImg(index: number) {
     const free = MAX_PICTURES - (imgList.value[index]?.length ?? MAX_PICTURES)
-    if (free <= 0 || picking) return
-    picking = true
+    if (free <= 0) return
     try {
       await util.upload(
         free,
@@ -231,8 +233,6 @@ export function evaluateMixin(options: EvaluateMixinOptions) {
       )
     } catch {
       toast('图片上传失败')
-    } finally {
-      picking = false
     }
   }
 
