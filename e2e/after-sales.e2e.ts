@@ -1,5 +1,6 @@
 // A new member's after-sales on the demo: three accessories bought in one order and paid, shipped
-// from the demo controls and received; then a money-only refund agreed from the controls, a refund
+// from the demo controls and received; evaluated with a picture, followed up and seen on the goods
+// detail; then a money-only refund agreed from the controls, a refund
 // with the goods sent back (the return address copied, the parcel reported, the goods received by
 // the seller), and a third refund asked for and cancelled from the refund list; the negotiation
 // record read at the end.
@@ -18,6 +19,7 @@ const FORM = '/otherpages/member/address_edit/address_edit'
 const RESULT = '/otherpages/pay/result/result'
 const ORDERS = '/pages3/order-list/index'
 const ORDER = '/pages3/detail/detail'
+const EVALUATE = '/otherpages/order/evaluate/evaluate'
 const REFUND = '/otherpages/order/refund/refund'
 const REFUNDS = '/otherpages/order/activist/activist'
 const REFUND_DETAIL = '/otherpages/order/refund_detail/refund_detail'
@@ -36,6 +38,24 @@ async function demoStep(page: Page, selector: string) {
   await expect.poll(() => button.isEnabled()).toBe(true)
   await button.click()
   await page.waitForSelector('.velkaro-demo-panel__box', { state: 'hidden' })
+}
+
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+
+/** From the order detail: the evaluation (or its follow-up) of every line with `words`, and back to the detail. */
+async function evaluate(page: Page, button: '评价' | '追评', words: string, picture: boolean) {
+  await page.locator(on(ORDER, '.shop-order-actions__btn'), { hasText: new RegExp(`^${button}$`) }).click()
+  await onPage(page, EVALUATE)
+  const blocks = page.locator(on(EVALUATE, '.evaluate__block'))
+  await expect.poll(() => blocks.count()).toBe(3)
+  for (let i = 0; i < 3; i++) await blocks.nth(i).locator('.evaluate__text textarea').fill(`${words}${i + 1}`)
+  if (picture) {
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), blocks.first().locator('.evaluate__add').click()])
+    await chooser.setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG })
+    await expect.poll(() => blocks.first().locator('.evaluate__picture').count()).toBe(1)
+  }
+  await page.locator(on(EVALUATE, '.evaluate__submit')).click()
+  await onPage(page, ORDER)
 }
 
 const lastToast = (page: Page) => page.locator('.van-toast').last().textContent()
@@ -114,6 +134,25 @@ describe('after-sales', () => {
     await page.locator('.platform-modal .van-dialog__confirm').click()
     await expect.poll(state).toBe('已收货')
     const orderUrl = await page.evaluate(() => (window as any).__velkaroPlatform.stack.top.url as string)
+
+    // Evaluated with a picture, followed up, and shown on the first goods' detail.
+    await evaluate(page, '评价', '做工不错，很好用', true)
+    await expect.poll(() => page.locator(on(ORDER, '.shop-order-actions__btn'), { hasText: /^追评$/ }).count()).toBe(1)
+    await evaluate(page, '追评', '用了一周依然满意', false)
+    await expect.poll(() => page.locator(on(ORDER, '.shop-order-actions__btn'), { hasText: /^(评价|追评)$/ }).count()).toBe(0)
+    // the first line, which has the picture
+    const firstSku = await page.evaluate(async (url) => {
+      const token = JSON.parse(localStorage.getItem('token') ?? '""')
+      const orderId = new URLSearchParams(url.split('?')[1]).get('order_id')
+      const res = await (await fetch(`http://127.0.0.1:8787/api/order/detail?order_id=${orderId}&token=${token}`)).json()
+      return res.data.order_goods[0].sku_id as number
+    }, orderUrl)
+    await go(page, `navigateTo({ url: '${GOODS}?sku_id=${firstSku}' })`)
+    await onPage(page, GOODS)
+    const review = page.locator(on(GOODS, '.evaluate__item'), { hasText: '做工不错，很好用1' })
+    await review.waitFor()
+    expect(await review.locator('.evaluate__picture').count()).toBe(1)
+    await go(page, `reLaunch({ url: '${orderUrl}' })`)
 
     // A money-only refund of the first line, agreed from the controls.
     await askRefund(page, 0, '退款无需退货', '不想要了')
