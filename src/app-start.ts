@@ -10,7 +10,7 @@ import { configurePlatform, entryUrl } from '@/platform/settings'
 import { appLaunch, registerApp, watchAppVisibility } from '@/platform/app'
 import { showActionSheet, showModal, showToast } from '@/platform/dialogs'
 import { parseUrl } from '@/platform/query'
-import { afterPaint, setPageSetup } from '@/platform/lifecycle'
+import { afterPaint, nextTask, setPageSetup } from '@/platform/lifecycle'
 import { holdPreloads } from '@/platform/lazy'
 import { platformConfig } from '@/common/app-config'
 import { installGlobals } from '@/common/globals'
@@ -88,6 +88,9 @@ export async function startApp(app: App, mountPoint = '#app'): Promise<PageStack
     // The demo build lets browser tests drive the page stack directly.
     ;(window as unknown as Record<string, unknown>).__velkaroPlatform = { navigateTo, navigateBack, reLaunch, switchTab, redirectTo, showActionSheet, showModal, stack }
   }
+  // The first page is drawn in a task of its own: with the start-up it would hold the main thread
+  // for one long stretch, its code being in the start-up chunk.
+  await nextTask()
   await stack.start().finally(() => afterPaint(releasePreloads))
   preloadPageTable()
   return stack

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { afterPaint } from './lifecycle'
+import { afterPaint, nextTask } from './lifecycle'
 
 describe('afterPaint', () => {
   afterEach(() => vi.unstubAllGlobals())
@@ -22,5 +22,13 @@ describe('afterPaint', () => {
     afterPaint(done)
     await new Promise((r) => setTimeout(r, 0))
     expect(done).toHaveBeenCalledTimes(1)
+  })
+
+  it('nextTask goes on after the tasks already queued, never inside the current one', async () => {
+    const order: string[] = []
+    setTimeout(() => order.push('queued'), 0)
+    void Promise.resolve().then(() => order.push('microtask'))
+    await nextTask()
+    expect(order).toEqual(['microtask', 'queued'])
   })
 })

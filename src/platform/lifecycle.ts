@@ -55,6 +55,11 @@ export function runPageSetup(page: PageEntry): void {
 // Work that should wait until the screen has been drawn: the part of a page below the first
 // screen, so the first screen is painted without waiting for it and no single task draws all.
 
+/** Resolves in a later task: what follows runs apart from the work before it, not in one long stretch. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0))
+}
+
 /** Runs `work` once the next frame has been painted (at once where there are no frames). */
 export function afterPaint(work: () => void): void {
   const raf = (globalThis as { requestAnimationFrame?: (cb: () => void) => number }).requestAnimationFrame
