@@ -1,7 +1,8 @@
 // First-load benchmark: builds the production app, serves it (gzip, as a host would) against the
 // demo HTTP server and runs Lighthouse 12.2.3 (mobile, simulated throttling) on the home, the
 // group-buy tab and a group-buy car detail, then prints the medians per page.
-//   npm run perf [-- --runs 5] [-- --no-build] [-- --keep DIR] [-- --page home]
+//   npm run perf [-- --runs 5] [-- --no-build] [-- --keep DIR] [-- --page home] [-- --dist DIR]
+// --dist DIR builds into (or with --no-build measures) DIR instead of dist/.
 // --page NAME (home, group-buy tab, group-buy car) measures that page alone.
 // --keep writes each run's Lighthouse report (and its trace) to DIR, to see where the time goes.
 // Lighthouse is fetched by npx on the first run and taken from npx's cache afterwards; the 13 line
@@ -27,7 +28,9 @@ const KEEP = keepAt >= 0 ? argv[keepAt + 1] : ''
 const pageAt = argv.indexOf('--page')
 const ONLY = pageAt >= 0 ? argv[pageAt + 1] : ''
 const root = fileURLToPath(new URL('..', import.meta.url))
-const dist = join(root, 'dist')
+const distAt = argv.indexOf('--dist')
+const DIST = distAt >= 0 ? argv[distAt + 1] : 'dist'
+const dist = join(root, DIST)
 
 const chromium = findChromium()
 if (!chromium) {
@@ -36,7 +39,7 @@ if (!chromium) {
 }
 
 if (!argv.includes('--no-build')) {
-  const r = spawnSync('npx', ['vite', 'build', '--outDir', 'dist'], { cwd: root, stdio: 'inherit' })
+  const r = spawnSync('npx', ['vite', 'build', '--outDir', DIST, '--emptyOutDir'], { cwd: root, stdio: 'inherit' })
   if (r.status !== 0) process.exit(r.status ?? 1)
 }
 

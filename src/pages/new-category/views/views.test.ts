@@ -136,6 +136,8 @@ describe('meeting list: first load', () => {
     expect(c.state.cityList).toEqual([{ id: 3, name: '南京' }])
     expect(c.state.groupBrandList).toEqual([{ brand_id: 7, brand_name: '朗岳' }])
     expect(w.findAll('.group-card')).toHaveLength(3)
+    // The first screen's pictures are not left to lazy loading.
+    expect(w.findAll('.group-card__img').map((i) => i.attributes('loading'))).toEqual(['eager', 'eager', 'eager'])
     expect(w.find('.group-card__name').text()).toBe('站1')
     expect(w.find('.group-card__brand').text()).toBe('朗岳团购会')
   })
