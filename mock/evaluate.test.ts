@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { demoSignIn } from './node'
 import { createMember, world } from './state/world'
-import { SHOP_STATUS, newShopOrder, receiveShopOrder, type ShopOrder } from './state/shop-orders'
+import { SHOP_STATUS, carLineId, newShopOrder, receiveShopOrder, type ShopOrder } from './state/shop-orders'
 import { shop } from './state/shop'
 import { seedSingleCarSamples } from './state/car-orders'
 import { STORED_UPLOAD_CHARS, keepUpload, uploadOf, useUploadPersistence } from './state/uploads'
@@ -77,7 +77,7 @@ describe('evaluations', () => {
 
   it("a car order: three ratings, shown in the series' comments, then is_evaluate 1", async () => {
     const car = seedSingleCarSamples(memberId).find((o) => o.order_status === 10) as CarOrder
-    const line = car.order_id * 10 + 1
+    const line = carLineId(car)
     const rating = { shop_desccredit: 5, explain_type1: '1', shop_servicecredit: 3, explain_type2: '2', shop_deliverycredit: 1, explain_type3: '3' }
     expect((await add(car.order_id, [{ order_goods_id: line, content: '提车顺利', images: '', scores: 5, explain_type: '1' }])).message).toBe('请为商品评分')
     expect((await add(car.order_id, [{ order_goods_id: line, content: '提车顺利', images: '', ...rating }])).code).toBe(0)

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { demoSignIn } from './node'
 import { createMember, world } from './state/world'
 import { advanceClock } from './handlers/order'
-import { SHOP_AUTO_CLOSE, newShopOrder, shipShopOrder, shopOrdersOf, type ShopOrder } from './state/shop-orders'
+import { MAX_SHOP_LINES, SHOP_AUTO_CLOSE, carLineId, newShopOrder, shipShopOrder, shopLineId, shopOrdersOf, type ShopOrder } from './state/shop-orders'
 import { shop } from './state/shop'
 import { call, post } from './test-client'
 import { serveDemo } from './test-server'
@@ -106,5 +106,18 @@ describe('shop orders', () => {
   it('gives the demo member an order in each state', async () => {
     const names = shopOrdersOf(1).map((o) => o.order_status)
     expect(names.sort()).toEqual([-1, 0, 0, 1, 3, 4])
+  })
+})
+
+describe('order line numbers', () => {
+  it('never give a car line and a shop line of the one order counter the same number', () => {
+    const car = new Set<number>()
+    const goods = new Set<number>()
+    for (let id = 1; id <= 3000; id++) {
+      car.add(carLineId({ order_id: id }))
+      for (let i = 0; i < MAX_SHOP_LINES; i++) goods.add(shopLineId(id, i))
+    }
+    expect([...car].filter((n) => goods.has(n))).toEqual([])
+    expect(goods.size).toBe(3000 * MAX_SHOP_LINES)
   })
 })

@@ -19,7 +19,7 @@ import { qrSvg } from '../pictures/draw'
 import { brandOf, catalogue, cityOf, seriesOf, subBrandOf } from '../state/catalogue'
 import { NICKNAMES } from '../state/names'
 import { saveWorld, world, type DemoMember, type DemoOrder, type DemoPayment } from '../state/world'
-import { SHOP, closeShopOrder, isShopOrder, markShopPaid, settleShopOrders, shopOrderRecord } from '../state/shop-orders'
+import { SHOP, carLineId, closeShopOrder, isShopOrder, markShopPaid, settleShopOrders, shopOrderRecord } from '../state/shop-orders'
 import { shopOrderList } from './shop-order'
 
 /** An unpaid order closes this long after it was created (seconds). */
@@ -152,8 +152,7 @@ export function ownOrder(params: Params, member: DemoMember): DemoOrder {
   return order
 }
 
-/** A car order's one line, as its record numbers it. */
-export const carLineId = (order: DemoOrder) => order.order_id * 10 + 1
+export { carLineId }
 
 /** Why the member cannot evaluate the car order now (`again`: follow it up), or ''. */
 export function carEvaluationRefusal(order: CarOrder, again: boolean): string {

@@ -17,7 +17,7 @@ import { toInt, toText, type Params } from '../lib/params'
 import { addDays, todayText, unixAt } from '../lib/dates'
 import { saveWorld, world, type DemoMember } from '../state/world'
 import { COUPON_TYPES, addBoughtPieces, receivedCoupons, shopSku, spendShopCoupon, usedCoupons, type CouponType, type ShopGoods, type ShopSku } from '../state/shop'
-import { newShopOrder, ordersOfShopPayment } from '../state/shop-orders'
+import { MAX_SHOP_LINES, newShopOrder, ordersOfShopPayment } from '../state/shop-orders'
 import { cartLines, quantityProblem, removeCartLines } from './cart'
 import { shopGoodsRecord } from './goods'
 import { memberAddresses } from './address'
@@ -101,6 +101,7 @@ function linesOf(ctx: MemberContext): Line[] {
   if (cartIds) {
     const parts = cartIds.split(',').map((p) => p.trim())
     if (parts.some((p) => !/^\d{1,12}$/.test(p))) throw new Refusal('参数格式错误：cart_ids')
+    if (parts.length > MAX_SHOP_LINES) throw new Refusal(`一次最多结算${MAX_SHOP_LINES}种商品`)
     const mine = cartLines(member.member_id)
     wanted = parts.map((p) => {
       const line = mine.find((l) => l.cart_id === Number(p))

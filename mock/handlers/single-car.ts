@@ -17,7 +17,7 @@ import { hashText } from '../lib/random'
 import { catalogue } from '../state/catalogue'
 import { NICKNAMES } from '../state/names'
 import { saveWorld, world, DEMO_SMS_CODE, type DemoMember } from '../state/world'
-import { SHOP } from '../state/shop-orders'
+import { SHOP, carLineId } from '../state/shop-orders'
 import { SINGLE, cents, ownOrder, quoteWaits, refundRunning, settleOrders, yuan, type CarOrder } from './order'
 
 /** The buyer has this long to confirm a quote (seconds). */
@@ -151,7 +151,7 @@ function ownSingle(params: Record<string, string>, member: DemoMember): CarOrder
 /** The member's order line named by `order_goods_id`; another member's is refused like a missing one. */
 function orderOfLine(params: Record<string, string>, member: DemoMember): CarOrder {
   const line = toInt(params, 'order_goods_id', { min: 1 })
-  const order = (world().orders as CarOrder[]).find((o) => o.order_id * 10 + 1 === line && o.member_id === member.member_id && o.order_type !== SHOP)
+  const order = (world().orders as CarOrder[]).find((o) => carLineId(o) === line && o.member_id === member.member_id && o.order_type !== SHOP)
   if (!order) throw new Refusal('订单不存在')
   return order
 }

@@ -166,14 +166,24 @@ function lineOf(goods: ShopGoods, sku: ShopSku, num: number, id: number, priceCe
   }
 }
 
+/**
+ * Order lines are numbered from their order's id: a car order's one line is
+ * id × 100, a shop order's lines id × 100 + 1 … 99, so no two lines of the
+ * one order counter ever share a number.
+ */
+export const MAX_SHOP_LINES = 99
+export const carLineId = (order: { order_id: number }) => order.order_id * 100
+export const shopLineId = (orderId: number, index: number) => orderId * 100 + index + 1
+
 /** A new unpaid order of the member's lines, with its payment record (the order's `out_trade_no`). */
 export function newShopOrder(member: DemoMember, lines: NewLine[], fields: NewShopOrderFields = {}, now = nowSeconds()): ShopOrder {
   const w = world()
+  if (lines.length > MAX_SHOP_LINES) throw new Error(`at most ${MAX_SHOP_LINES} lines in one order`)
   const orderId = w.next_order_id++
   const items = lines.map((l, i) => {
     const found = shopSku(l.sku_id)
     if (!found) throw new Error(`no shop sku ${l.sku_id}`)
-    return lineOf(found.goods, found.sku, Math.max(1, Math.floor(l.num)), orderId * 100 + i + 1, l.price_cents)
+    return lineOf(found.goods, found.sku, Math.max(1, Math.floor(l.num)), shopLineId(orderId, i), l.price_cents)
   })
   const goodsCents = items.reduce((sum, l) => sum + cents(l.price) * l.num, 0)
   const delivery = fields.delivery_cents ?? 0
