@@ -264,14 +264,7 @@ export function mountDemoPanel(): void {
         button.disabled = !refund || refund.line.refund!.refund_status !== SELLER_STEPS[step].from
         button.addEventListener('click', () => {
           if (!refund) return
-          const done = sellerStep(member, refund.line.order_goods_id, step)
-          if (!done.ok) {
-            message = done.message
-            render()
-            return
-          }
-          collapse()
-          reloadPage()
+          settle(sellerStep(member, refund.line.order_goods_id, step))
         })
         refundGrid.appendChild(button)
       }
@@ -316,15 +309,19 @@ export function mountDemoPanel(): void {
     if (!watching) reloadPage()
   }
 
-  function actSingle(order: CarOrder, step: SingleStep) {
-    const done = singleBackOffice(order.order_id, step)
+  /** A back-office step done: the page in view shows it; a refused one says why in the panel. */
+  function settle(done: { ok: boolean; message?: string }) {
     if (!done.ok) {
-      message = done.message
+      message = done.message ?? ''
       render()
       return
     }
     collapse()
     reloadPage()
+  }
+
+  function actSingle(order: CarOrder, step: SingleStep) {
+    settle(singleBackOffice(order.order_id, step))
   }
 
   pill.addEventListener('click', () => {
