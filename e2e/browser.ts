@@ -112,7 +112,7 @@ export async function signUp(page: Page, mobile: string): Promise<void> {
   await page.waitForSelector(onRoute('/pages/my/index', '').trim())
 }
 
-/** Accessories on sale without specs, plenty in stock and no least purchase (up to `count`). */
+/** Accessories on sale without options, plenty in stock and no least purchase (up to `count`). */
 export async function plainGoods(page: Page, count: number): Promise<number[]> {
   return page.evaluate(async (n) => {
     const get = async (path: string) => (await fetch('http://127.0.0.1:8787' + path)).json()

@@ -1,5 +1,5 @@
 // A new user on the demo server in a touch phone: an accessory from the home page through its
-// spec, a coupon, signing in, the cart and buying at once.
+// option, a coupon, signing in, the cart and buying at once.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, useBrowser, visibleRoute } from './browser'
@@ -15,7 +15,7 @@ const on = (sel: string) => `.page-frame[data-route="${PAGE}"] ${sel}`
 const popupReady = (page: Page, sel: string) => page.waitForSelector(on(`${sel}[data-taps="on"]`))
 
 describe('the shop goods detail', () => {
-  it('opens an accessory from home, picks a spec, receives a coupon after signing in, adds two to the cart and buys one at once', async () => {
+  it('opens an accessory from home, picks an option, receives a coupon after signing in, adds two to the cart and buys one at once', async () => {
     const app = await openApp(HOME, { touch: true })
     const { page } = app
     await page.waitForSelector('.agreen-popup', { state: 'visible' })
@@ -35,7 +35,7 @@ describe('the shop goods detail', () => {
     expect(await page.locator(on('.detail-content__html .velkaro-cover')).evaluate((el) => getComputedStyle(el).position)).not.toBe('fixed')
     expect(await page.evaluate(() => (window as { __velkaroXss?: number }).__velkaroXss)).toBeUndefined()
 
-    // A spec value loads its SKU.
+    // An option value loads its SKU.
     await page.locator(on('.detail-row--spec')).tap()
     await popupReady(page, '.goods-sku')
     await page.locator(on('.goods-sku__value'), { hasText: '月光灰' }).tap()

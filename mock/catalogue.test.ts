@@ -139,7 +139,7 @@ describe('car detail: from a meeting to its cars, their record, cities, members 
     return { meeting, groups }
   }
 
-  it('gives the meeting cars grouped by sub-brand and the car detail record with JSON-text specs', async () => {
+  it('gives the meeting cars grouped by sub-brand and the car detail record with JSON-text options', async () => {
     const { meeting, groups } = await firstMeetingCar()
     expect(groups.length).toBeGreaterThan(0)
     has(groups[0], ['brand_name', 'child'])

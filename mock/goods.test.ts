@@ -13,7 +13,7 @@ const record = async (sku: number, token?: string) => (await call('/api/goodssku
 const goodsAt = (k: number) => shop().goods[k]!
 
 describe('shop goods records', () => {
-  it('a goods with specs: each value names the SKU it leads to, and that SKU answers with its own values', async () => {
+  it('a goods with options: each value names the SKU it leads to, and that SKU answers with its own values', async () => {
     const g = goodsAt(0)
     const first = await record(g.skus[0]!.sku_id)
     expect(first.sku_spec_format.map((s: any) => s.spec_value_name)).toEqual(['曜石黑', '标准款'])

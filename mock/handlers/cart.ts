@@ -77,7 +77,7 @@ export function quantityProblem(memberId: number, g: ShopGoods, sku: ShopSku, nu
   return null
 }
 
-/** A cart line as the cart page reads it; the spec values as JSON text. */
+/** A cart line as the cart page reads it; the option values as JSON text. */
 function lineRecord(line: CartLine, ctx: OperationContext) {
   const found = shopSku(line.sku_id)
   const goods = shopGoodsRecord(line.sku_id, ctx)

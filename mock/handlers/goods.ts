@@ -55,7 +55,7 @@ function memberIdOf(ctx: OperationContext): number {
   return found && 'member' in found ? found.member.member_id : 0
 }
 
-/** Each spec value names the SKU it leads to with the other values kept. */
+/** Each option value names the SKU it leads to with the other values kept. */
 function specFormat(g: ShopGoods, sku: ShopSku) {
   return g.specs.map((spec, s) => ({
     spec_id: s + 1,

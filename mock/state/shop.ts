@@ -10,7 +10,7 @@
  *   k % 3 = 1   a discount runs (to the end of the day after tomorrow, China time)
  *   k % 5 = 2   a member price
  *   k = 2       at most 2 pieces per member; k = 9 at most 5 per order
- *   k = 3       sold out (no specs); k = 7 off sale; k = 10 at least 2 a time
+ *   k = 3       sold out (no options); k = 7 off sale; k = 10 at least 2 a time
  *   k = 19      virtual (a service redeemed at a store)
  */
 import { addDays, todayText, unixAt } from '../lib/dates'
@@ -25,7 +25,7 @@ const SEED = 0x5a0b
 export interface ShopSku {
   sku_id: number
   goods_id: number
-  /** the spec values, one per spec of the goods */
+  /** the option values, one per option of the goods */
   values: string[]
   /** cents */
   price: number

@@ -72,7 +72,7 @@ export interface CarDetailRecord {
   act_end_time?: string
   sign_start_time?: string
   sign_end_time?: string
-  /** JSON text as it arrives; the list of spec groups once read */
+  /** JSON text as it arrives; the list of option groups once read */
   goods_spec_format?: SpecGroup[] | string
   /** JSON text; the confirm pages read it */
   sku_spec_format?: unknown
@@ -132,7 +132,7 @@ export function readCarDetail(reply: unknown, mode: SpecMode): CarDetailRecord |
 
 // ---- derived values ----
 
-/** The configurations: `value` of the first spec group; none while the specs are missing or unparsed. */
+/** The configurations: `value` of the first option group; none while the options are missing or unparsed. */
 export function configList(record: CarDetailRecord | null | undefined): ConfigItem[] {
   const spec = record?.goods_spec_format
   if (!Array.isArray(spec)) return []

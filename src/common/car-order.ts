@@ -234,7 +234,7 @@ export function orderLines(order: CarOrder | null | undefined): OrderLine[] {
   return Array.isArray(order?.order_goods) ? (order!.order_goods.filter(isRecord) as OrderLine[]) : []
 }
 
-/** The configuration name: `spec_value_name` of the line's first spec value. */
+/** The configuration name: `spec_value_name` of the line's first option value. */
 export function configName(line: OrderLine | null | undefined): string {
   const spec = line?.sku_spec_format
   const first = Array.isArray(spec) ? spec[0] : undefined

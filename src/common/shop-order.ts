@@ -94,7 +94,7 @@ export const linesOf = (order: ShopOrder): ShopOrderLine[] => recordsOf<ShopOrde
 /** A service shows its goods name, a goods its SKU name. */
 export const lineName = (line: ShopOrderLine) => text(num(line.goods_class) === 2 ? line.goods_name : line.sku_name)
 
-/** The spec values, "; " between them; '' for a spec that is no list. */
+/** The option values, "; " between them; '' for an option that is no list. */
 export function specText(line: ShopOrderLine): string {
   const spec = line.sku_spec_format
   if (!Array.isArray(spec)) return ''

@@ -93,7 +93,7 @@ export function readOrderPage(res: unknown): PageReply {
   const { ok, data } = readReply(res, 'code=0')
   if (!ok || !isRecord(data) || !Array.isArray(data.list)) return { ok: false }
   const orders = recordsOf<ListedOrder>(data.list)!
-  // A spec text that does not parse stays text: the card then shows no configuration name.
+  // An option text that does not parse stays text: the card then shows no configuration name.
   for (const order of orders) parseOrderJson(order, 'lenient')
   return { ok: true, orders, received: data.list.length, count: data.count }
 }

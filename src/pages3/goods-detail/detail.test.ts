@@ -257,7 +257,7 @@ describe('the media', () => {
   })
 })
 
-describe('the spec popup', () => {
+describe('the option popup', () => {
   it('a picked value loads its SKU, which the page then shows', async () => {
     standard()
     const t = await open()

@@ -3,7 +3,7 @@
  * SKU's record behind the loading cover together with what the page shows
  * around it (coupons, the spend-and-save offer, evaluations, the after-sales
  * text, the cart count), runs the discount countdown, and answers every tap of
- * the view: the popups, the spec choice, the cart, buying at once, coupons and
+ * the view: the popups, the option choice, the cart, buying at once, coupons and
  * the poster. A member who is not signed in is asked to sign in first.
  */
 import { computed, reactive, ref, shallowRef, type Ref } from 'vue'
@@ -242,7 +242,7 @@ export function goodsDetailMixin(refs: Refs) {
     shown = true
   })
 
-  // ---- the spec popup ----
+  // ---- the option popup ----
 
   async function refreshGoodsSkuDetail() {
     if (skuId.value) await loadRecord(skuId.value)
@@ -252,7 +252,7 @@ export function goodsDetailMixin(refs: Refs) {
     refs.refLeverInfo.value?.refresh()
   }
 
-  /** A spec value picked in the popup: its SKU replaces the one shown. */
+  /** An option value picked in the popup: its SKU replaces the one shown. */
   async function SetSkuid(id: string) {
     const sku = text(id, 'scalar')
     if (!sku || sku === skuId.value) return

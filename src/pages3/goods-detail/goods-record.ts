@@ -16,7 +16,7 @@ export interface SpecValue {
   spec_value_name: string
 }
 
-/** A spec of the goods with its values, each naming the SKU it leads to. */
+/** An option of the goods with its values, each naming the SKU it leads to. */
 export interface GoodsSpec {
   spec_name: string
   value: { spec_value_name: string; sku_id: string; selected: boolean }[]
@@ -25,7 +25,7 @@ export interface GoodsSpec {
 /** The record as the page keeps it: the server's fields, with the lists read. */
 export interface GoodsSkuDetail extends Rec {
   sku_images: string[]
-  /** null: a goods without specs */
+  /** null: a goods without options */
   sku_spec_format: SpecValue[] | null
   goods_spec_format: GoodsSpec[]
   goods_attr_format: { attr_name: string; attr_value_name: string }[]

@@ -119,7 +119,7 @@ describe('shop order list', () => {
     expect(t.orders()).toHaveLength(10)
   })
 
-  it('shows each line: goods name for a service, specs joined, bad specs kept, totals', async () => {
+  it('shows each line: goods name for a service, options joined, bad options kept, totals', async () => {
     server.reply(LISTS, page([
       order(1, { goods_num: 3, pay_money: '30.50' }),
       order(2, { order_goods: [{ goods_name: '到店安装', sku_name: '安装 A', goods_class: 2, sku_spec_format: 'not json', price: '5', num: 2 }, { sku_name: '挂件', sku_spec_format: '' }] }),

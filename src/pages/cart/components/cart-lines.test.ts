@@ -49,7 +49,7 @@ describe('cart lines', () => {
     expect(totalsOf([{ siteId: 1, siteName: '', checked: true, cartList: lines }])).toEqual({ totalPrice: price, totalCount: pieces })
   })
 
-  it('spec line: each value and a blank, separators between', () => {
+  it('option line: each value and a blank, separators between', () => {
     const specs = [{ spec_value_name: '黑' }, { spec_value_name: '大' }]
     expect(specText(specs, ';')).toBe('黑 ;大 ')
     expect(specText(specs, '; ')).toBe('黑 ; 大 ')

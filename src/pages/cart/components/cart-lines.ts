@@ -54,7 +54,7 @@ export const count = (v: unknown): number => {
 
 const cents = (v: unknown) => toCents(v, 'lenient')
 
-/** The spec list of a line: parsed from its text; empty, absent or unreadable text gives none. */
+/** The option list of a line: parsed from its text; empty, absent or unreadable text gives none. */
 export function parseSpecs(v: unknown): SpecValue[] {
   if (Array.isArray(v)) return recordsOf<SpecValue>(v) ?? []
   if (typeof v !== 'string' || !v.trim()) return []
@@ -65,7 +65,7 @@ export function parseSpecs(v: unknown): SpecValue[] {
   }
 }
 
-/** The spec line: each value followed by a blank and, but for the last, `separator`. */
+/** The option line: each value followed by a blank and, but for the last, `separator`. */
 export function specText(specs: SpecValue[] | unknown, separator: string): string {
   const list = Array.isArray(specs) ? (specs as SpecValue[]) : []
   return list.map((s, i) => text(s.spec_value_name) + ' ' + (i < list.length - 1 ? separator : '')).join('')

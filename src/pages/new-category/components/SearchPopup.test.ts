@@ -233,7 +233,7 @@ describe('the group-buy results', () => {
     expect(asked().filter((a) => a.startsWith(CONFIG))).toEqual([])
   })
 
-  it('a failed configuration request shows "暂无数据" until the next search; a spec that is no JSON stays as it came', async () => {
+  it('a failed configuration request shows "暂无数据" until the next search; an option that is no JSON stays as it came', async () => {
     await seriesShown()
     demo.use(http.get('*' + CONFIG, () => HttpResponse.error(), { once: true }))
     await w().find('.group-list__series').trigger('click')

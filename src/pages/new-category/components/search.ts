@@ -37,7 +37,7 @@ export function parseSpec(value: unknown): unknown {
   }
 }
 
-/** The configurations in a `getCarConfig` reply (`data` of `data`), each spec parsed. */
+/** The configurations in a `getCarConfig` reply (`data` of `data`), each option parsed. */
 export function carConfigs(res: unknown): Rec[] {
   const rows = recordsOf(recordOf(recordOf(res).data).data) ?? []
   return rows.map((row) => ({ ...row, sku_spec_format: parseSpec(row.sku_spec_format) }))

@@ -1,7 +1,7 @@
-/** What opened the spec popup: its confirmation does that. */
+/** What opened the option popup: its confirmation does that. */
 export type SkuMode = 'select' | 'join_cart' | 'buy_now'
 
-/** What the goods detail calls on the spec popup. */
+/** What the goods detail calls on the option popup. */
 export interface GoodsSkuInstance {
   open(mode: SkuMode): void
   close(): void
