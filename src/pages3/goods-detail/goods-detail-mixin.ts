@@ -7,13 +7,10 @@
  * the poster. A member who is not signed in is asked to sign in first.
  */
 import { computed, reactive, ref, shallowRef, type Ref } from 'vue'
-import { getGroupDetail } from '@/api/goods'
 import { getGoodsFirstValue } from '@/api/order'
 import { addToCart } from '@/api/cart'
 import {
-  getAfterSaleText,
   getBundles,
-  getEvaluateConfig,
   getGoodsCoupons,
   getGoodsPoster,
   getManjianInfo,
@@ -32,13 +29,14 @@ import { useRootStore } from '@/store'
 import { useUserStore } from '@/store/modules/user'
 import { onLoad, onShow } from '@/platform/lifecycle'
 import { navigateBack } from '@/platform/router'
-import { decodeOnce } from '@/platform/query'
 import { setStorage } from '@/platform/storage'
 import { previewImage } from '@/platform/media'
 import { saveImageToPhotosAlbum } from '@/platform/save-image'
 import { shareAppMessage, sharePayloadOfTop } from '@/platform/share'
 import { GOODS_DETAIL, discountRunning, emptyGoodsRecord, readGoodsRecord, type GoodsSkuDetail } from './goods-record'
 import type { GoodsSkuInstance, SkuMode } from './components/types'
+// Start-up may have asked already (see first-load.ts).
+import { skuOf, takeAfterSaleText, takeEvaluateConfig, takeGoodsRecord } from './components/first-load'
 
 export const PAYMENT_PAGE = '/pages3/goods-payment/payment'
 export const CART_PAGE = '/pages/cart/index'
@@ -133,7 +131,7 @@ export function goodsDetailMixin(refs: Refs) {
     const isLatest = recordLoad.begin()
     let record: GoodsSkuDetail | null = null
     try {
-      const reply = readReply(await getGroupDetail({ sku_id: sku }), 'code=0')
+      const reply = readReply(await takeGoodsRecord(sku), 'code=0')
       if (!isLatest()) return false
       record = reply.ok ? readGoodsRecord(reply.data) : null
       if (!record && reply.message) toast(reply.message)
@@ -189,7 +187,7 @@ export function goodsDetailMixin(refs: Refs) {
   async function loadEvaluations() {
     if (preview.value) return
     try {
-      const reply = readReply(await getEvaluateConfig(), 'code=0')
+      const reply = readReply(await takeEvaluateConfig(), 'code=0')
       if (reply.ok) evaluateConfig.value = recordOf(reply.data)
     } catch {
       // no evaluations shown
@@ -205,7 +203,7 @@ export function goodsDetailMixin(refs: Refs) {
 
   async function loadService() {
     try {
-      const reply = readReply(await getAfterSaleText(), 'code=0')
+      const reply = readReply(await takeAfterSaleText(), 'code=0')
       if (reply.ok && isRecord(reply.data)) service.value = reply.data
     } catch {
       // the goods details show alone
@@ -222,8 +220,8 @@ export function goodsDetailMixin(refs: Refs) {
   }
 
   onLoad(async (query) => {
-    const sku = decodeOnce(text(query.sku_id, 'scalar')).trim()
-    if (!/^\d+$/.test(sku)) {
+    const sku = skuOf(query)
+    if (!sku) {
       refs.loadingCover.value?.hide()
       // Opened straight from a link there is no page to go back to: the empty page shows.
       void navigateBack()

@@ -5,6 +5,7 @@ import { useFakeServer, type Answer } from '@/common/request-testing'
 import { keepListEndAway, reachEnd } from '@/components/refresh-list/testing'
 import { useUserStore } from '@/store/modules/user'
 import ListPage from './index.vue'
+import { startFirstLoad } from './components/first-load'
 
 const server = useFakeServer()
 const ui = vi.hoisted(() => ({ toasts: [] as string[], modal: vi.fn(), pay: vi.fn() }))
@@ -252,5 +253,33 @@ describe('shop order list', () => {
       expect(shown[0]!.find('.shop-order__sum').text()).toBe('共-件商品 实付：¥-')
       expect(t.times()).toEqual([''])
     } else expect(t.frame().text()).toContain('空空如也')
+  })
+})
+
+describe('shop order list opened first: its first page asked for by start-up', () => {
+  const QUERY = { status: 'waitpay', order_id: '7' }
+
+  it('takes the page asked for its tab, order and member without asking again; the next page asks', async () => {
+    startFirstLoad(QUERY)
+    const t = await openList(`${LIST}?status=waitpay&order_id=7`)
+    expect(server.to(LISTS)).toEqual([{ page: '1', page_size: '10', order_status: 'waitpay', order_id: '7', order_type: '1' }])
+    expect(t.orders()).toHaveLength(2)
+    await t.tab('待付款')
+    expect(server.to(LISTS)).toHaveLength(2)
+  })
+
+  it.each([
+    ['another tab', { status: 'all', order_id: '7' }, () => undefined, 2],
+    ['another member', QUERY, () => useUserStore().SET_TOKEN('other'), 2],
+    ['nobody signed in: nothing early', QUERY, () => useUserStore().SET_TOKEN('t0k'), 1, ''],
+  ])('asked for %s, the page asks for its own', async (_name, early, before, lists, token = 't0k') => {
+    useUserStore().SET_TOKEN(token)
+    startFirstLoad(early)
+    before()
+    await openList(`${LIST}?status=waitpay&order_id=7`)
+    const calls = server.calls.filter((c) => c.url === LISTS)
+    expect(calls).toHaveLength(lists)
+    expect(calls.at(-1)!.fields).toMatchObject({ order_status: 'waitpay', order_id: '7' })
+    expect(calls.at(-1)!.sent.token).toBe(useUserStore().token)
   })
 })
