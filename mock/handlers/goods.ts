@@ -32,6 +32,7 @@ import {
   shop,
   shopGoods,
   shopSku,
+  skuPrices,
   type ShopEvaluation,
   type ShopGoods,
   type ShopSku,
@@ -87,7 +88,7 @@ export function shopGoodsRecord(skuId: number, ctx: OperationContext): Record<st
   const a = g.accessory
   const memberId = memberIdOf(ctx)
   const skuName = [a.goods_name, ...sku.values].join(' ')
-  const discount = g.discount ? discountCents(sku.price) : sku.price
+  const { discount, member } = skuPrices(g, sku)
   return {
     goods_id: a.goods_id,
     goods_name: a.goods_name,
@@ -98,7 +99,7 @@ export function shopGoodsRecord(skuId: number, ctx: OperationContext): Record<st
     video_url: '',
     price: priceText(sku.price),
     discount_price: priceText(discount),
-    member_price: g.member_price ? priceText(Math.max(1, discount - 500)) : '0.00',
+    member_price: priceText(member),
     market_price: a.market_price,
     promotion_type: g.discount ? 1 : 0,
     start_time: g.discount ? unixAt(addDays(shop().today, -2)) : 0,

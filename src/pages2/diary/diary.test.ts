@@ -45,6 +45,16 @@ describe('the diary list', () => {
     expect(t.stack.top?.url).toBe('/pages2/diary/detail?id=2')
   })
 
+  it('holds the first page\'s place with placeholder cards while it comes', async () => {
+    server.reply('/api/help/page', 'hold')
+    const t = await openAt(LIST)
+    expect(on(t, LIST, '.diary-list__entry--placeholder').length).toBe(3)
+    server.release({ code: 0, data: { list: entries(1, 2) } })
+    await t.settle()
+    expect(on(t, LIST, '.diary-list__entry--placeholder').length).toBe(0)
+    expect(titles(t)).toHaveLength(2)
+  })
+
   it('shows the empty state without a button for an empty first page', async () => {
     server.reply('/api/help/page', { code: 0, data: { list: [] } })
     const t = await openAt(LIST)
@@ -57,11 +67,12 @@ describe('the diary list', () => {
     ['a rejection', 'fail' as const],
     ['a reply without a list', { code: 0, data: {} }],
     ['a refusal', { code: -1, message: 'x' }],
-  ])('%s ends as failed with the loading layer hidden', async (_n, answer) => {
+  ])('%s ends as failed with the loading layer and the placeholder cards gone', async (_n, answer) => {
     server.reply('/api/help/page', answer)
     const t = await openAt(LIST)
     expect(t.wrapper.find(`[data-route="${LIST}"]`).text()).toContain('加载失败')
     expect(on(t, LIST, '.loading-cover').length).toBe(0)
+    expect(on(t, LIST, '.diary-list__entry--placeholder').length).toBe(0)
   })
 })
 
