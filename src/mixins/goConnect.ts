@@ -66,10 +66,9 @@ export function kefuTarget(config: KefuConfig, params: Record<string, unknown> =
   return null
 }
 
-/** True when customer service leads anywhere (the shop goods' "客服" icon shows then). */
+/** True when customer service leads anywhere (the shop goods' "客服" icon and the refund's "联系客服" show then). */
 export function hasKefu(config: KefuConfig): boolean {
-  const system = systemOf(config)
-  return system === '1' || (system === '0' && config.open === '1')
+  return kefuTarget(config) !== null
 }
 
 /** Opens customer service; false when the setting leads nowhere. */
