@@ -17,6 +17,7 @@ import { installGlobals } from '@/common/globals'
 import { installStore } from '@/store/facade'
 import { registerStoreSession } from '@/store/session'
 import { guardNewPopups } from '@/platform/tap-guard'
+import { raiseLayers } from '@/platform/layers'
 import { installShare } from '@/mixins/useShare'
 import CustomTabbar from '@/components/custom-tabbar'
 import LoadingCover from '@/components/loading-cover'
@@ -58,6 +59,7 @@ const GROUP_CAR = '/pages2/group-detail/group-car'
 
 export async function startApp(app: App, mountPoint = '#app'): Promise<PageStack> {
   configurePlatform(platformConfig)
+  raiseLayers()
   const releasePreloads = holdPreloads()
   registerStoreSession()
   const history = createBrowserHistory()
