@@ -11,6 +11,7 @@ import { getServicerConfig } from '@/api/shop'
 import { readReply, recordOf, text } from '@/common/reply'
 import util from '@/common/util'
 import { appendQuery } from '@/platform/query'
+import { handOverAddress } from '@/platform/handed-addresses'
 import { useTheme } from './useTheme'
 
 export const CHAT_ROOM = '/otherpages/chat/room/room'
@@ -75,6 +76,8 @@ export function hasKefu(config: KefuConfig): boolean {
 export function goConnect(config: KefuConfig, params: Record<string, unknown> = {}): boolean {
   const target = kefuTarget(config, params)
   if (!target) return false
+  // The host frames only what the app handed it.
+  if (target.startsWith(WEB_PAGE_HOST + '?')) handOverAddress(config.open_url)
   util.redirectTo(target)
   return true
 }
