@@ -1,7 +1,8 @@
 /**
  * The feedback and cooperation forms: one record of three fields, checks in
  * order (emptiness only), one submission at a time, and the server's word
- * afterwards. A refusal (a negative code) keeps what was typed.
+ * afterwards. Only a reply with a code of 0 or more is accepted; anything
+ * else (a refusal, an error page, no reply) keeps what was typed.
  */
 import { reactive, ref } from 'vue'
 import { readReply } from '@/common/reply'
@@ -34,10 +35,9 @@ export function useOpinionForm(send: (form: OpinionForm) => Promise<unknown>, ch
     isLoading.value = true
     try {
       const res = await send({ ...form })
-      const { code, message } = readReply(res, 'code>=0')
-      const refused = Number.isFinite(code) && code < 0
-      showToast({ title: message || (refused ? '提交失败' : '提交成功'), icon: 'none' })
-      if (!refused) form.content = ''
+      const { ok, message } = readReply(res, 'code>=0')
+      showToast({ title: message || (ok ? '提交成功' : '提交失败'), icon: 'none' })
+      if (ok) form.content = ''
     } catch (err) {
       showToast({ title: rejectionMessage(err, '提交失败'), icon: 'none' })
     } finally {
