@@ -1,0 +1,64 @@
+/**
+ * One action at a time: whatever creates, pays, sends or saves takes one tap
+ * until it has ended. A tap while the action is held does nothing.
+ *
+ *   const once = useOneAtATime()
+ *   const save = () => once.run(async (keep) => {
+ *     const res = await send()              // a failed send throws: released
+ *     if (!ok(res)) return toast(message)   // a refusal: released
+ *     await navigateBack()                  // held until the page has moved
+ *   })
+ *
+ * The hold lasts from the tap until the action's promise settles, so an
+ * action awaits the request and the navigation it causes. An action whose
+ * end comes later (a page above must close first, a delayed hand-over)
+ * calls `keep()` and the page calls `release()` when that end comes. Nothing
+ * releases a hold by itself: in particular not the page's show hook when the
+ * app returns from the background (a payment handed to the platform is
+ * still under way then).
+ */
+import { readonly, ref, type Ref } from 'vue'
+
+export interface OneAtATime {
+  /** true from the tap until the action is released: a button's busy look */
+  readonly busy: Readonly<Ref<boolean>>
+  /**
+   * Runs `action` unless one is held, and gives what it returned; a tap
+   * while held gives `undefined` and runs nothing. Released when the action
+   * settles (a throw is passed on), unless it called `keep()`.
+   */
+  run<T>(action: (keep: () => void) => T | Promise<T>): Promise<T | undefined>
+  /** Ends a kept hold; an action still running holds on until it settles, then lets go. */
+  release(): void
+}
+
+export function useOneAtATime(): OneAtATime {
+  const busy = ref(false)
+  let running = false
+  let kept = false
+  let turns = 0
+
+  async function run<T>(action: (keep: () => void) => T | Promise<T>): Promise<T | undefined> {
+    if (busy.value) return undefined
+    busy.value = true
+    running = true
+    kept = false
+    const turn = ++turns
+    try {
+      // A keep() of an earlier, ended action holds nothing.
+      return await action(() => {
+        if (turn === turns && running) kept = true
+      })
+    } finally {
+      running = false
+      if (!kept) busy.value = false
+    }
+  }
+
+  function release(): void {
+    if (running) kept = false
+    else busy.value = false
+  }
+
+  return { busy: readonly(busy), run, release }
+}
