@@ -37,6 +37,7 @@ const start =
   }
 const finish = (name: string, how: 'ok' | 'throw' = 'ok'): Step => () => ends.get(name)!(how)
 const release: Step = (g) => g.release()
+const take: Step = (g, log) => log.push(g.take() ? 'took' : 'refused')
 
 const cases: Case[] = [
   { name: 'a second tap while the first runs does nothing', steps: [start('a'), start('b')], ran: ['a'], busy: true },
@@ -47,6 +48,8 @@ const cases: Case[] = [
   { name: 'release while the action runs does not free it early', steps: [start('a'), release, start('b')], ran: ['a'], busy: true },
   { name: 'release while running undoes a keep made before it', steps: [start('a', { keep: 'before' }), release, finish('a')], ran: ['a'], busy: false },
   { name: 'nothing held: release changes nothing', steps: [release, start('a'), finish('a')], ran: ['a'], busy: false },
+  { name: 'a taken hold refuses actions and takes until released', steps: [take, start('a'), take, release, start('b')], ran: ['took', 'refused', 'b'], busy: true },
+  { name: 'an action running refuses a take', steps: [start('a'), take, finish('a'), take], ran: ['a', 'refused', 'took'], busy: true },
 ]
 
 describe('useOneAtATime', () => {

@@ -12,7 +12,8 @@
  * The hold lasts from the tap until the action's promise settles, so an
  * action awaits the request and the navigation it causes. An action whose
  * end comes later (a page above must close first, a delayed hand-over)
- * calls `keep()` and the page calls `release()` when that end comes. Nothing
+ * calls `keep()` and the page calls `release()` when that end comes; a flow
+ * spread over several calls starts with `take()`. Nothing
  * releases a hold by itself: in particular not the page's show hook when the
  * app returns from the background (a payment handed to the platform is
  * still under way then).
@@ -28,7 +29,12 @@ export interface OneAtATime {
    * settles (a throw is passed on), unless it called `keep()`.
    */
   run<T>(action: (keep: () => void) => T | Promise<T>): Promise<T | undefined>
-  /** Ends a kept hold; an action still running holds on until it settles, then lets go. */
+  /**
+   * Takes the hold for a flow that is no one function (a popup's confirm,
+   * then the parent's answer): false when held already. Its end calls `release()`.
+   */
+  take(): boolean
+  /** Ends a kept or taken hold; an action still running holds on until it settles, then lets go. */
   release(): void
 }
 
@@ -55,10 +61,16 @@ export function useOneAtATime(): OneAtATime {
     }
   }
 
+  function take(): boolean {
+    if (busy.value) return false
+    busy.value = true
+    return true
+  }
+
   function release(): void {
     if (running) kept = false
     else busy.value = false
   }
 
-  return { busy: readonly(busy), run, release }
+  return { busy: readonly(busy), run, take, release }
 }
