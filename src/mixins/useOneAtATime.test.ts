@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { useOneAtATime, type OneAtATime } from './useOneAtATime'
+import { DOUBLE_TAP_MS, useOneAtATime, type OneAtATime } from './useOneAtATime'
 
 /** An action that ends when the test says, as it says. */
 function gate() {
@@ -92,5 +92,24 @@ describe('useOneAtATime', () => {
     second.end('ok')
     await flushPromises()
     expect(g.busy.value).toBe(false)
+  })
+
+  it.each([
+    ['an action quicker than a double tap holds until the window has passed', 0, [DOUBLE_TAP_MS - 1, true], [1, false]],
+    ['a slower one lets go when it ends', DOUBLE_TAP_MS + 50, [0, false], [0, false]],
+  ] as const)('%s', async (_n, takes, [first, heldThen], [second, heldAfter]) => {
+    vi.useFakeTimers()
+    try {
+      const g = useOneAtATime({ atLeastMs: DOUBLE_TAP_MS })
+      const done = g.run(() => new Promise<void>((end) => setTimeout(end, takes)))
+      await vi.advanceTimersByTimeAsync(takes)
+      await done
+      await vi.advanceTimersByTimeAsync(first)
+      expect(g.busy.value).toBe(heldThen)
+      await vi.advanceTimersByTimeAsync(second)
+      expect(g.busy.value).toBe(heldAfter)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -19,6 +19,7 @@
  * still under way then).
  */
 import { readonly, ref, type Ref } from 'vue'
+import { useTimeoutFn } from '@vueuse/core'
 
 export interface OneAtATime {
   /** true from the tap until the action is released: a button's busy look */
@@ -38,17 +39,37 @@ export interface OneAtATime {
   release(): void
 }
 
-export function useOneAtATime(): OneAtATime {
+/** How long the two taps of a quick double tap may lie apart. */
+export const DOUBLE_TAP_MS = 300
+
+export interface OneAtATimeOptions {
+  /**
+   * The hold lasts at least this long from the tap: for an action quicker
+   * than a double tap (a start the demo answers in milliseconds), so the
+   * second tap finds it still held. `DOUBLE_TAP_MS` is the usual value.
+   */
+  atLeastMs?: number
+}
+
+export function useOneAtATime(opts: OneAtATimeOptions = {}): OneAtATime {
   const busy = ref(false)
   let running = false
   let kept = false
   let turns = 0
+  let tappedAt = 0
+  const lapse = useTimeoutFn(() => (busy.value = false), () => Math.max(0, (opts.atLeastMs ?? 0) - (Date.now() - tappedAt)), { immediate: false })
+
+  function letGo() {
+    if (opts.atLeastMs && Date.now() - tappedAt < opts.atLeastMs) lapse.start()
+    else busy.value = false
+  }
 
   async function run<T>(action: (keep: () => void) => T | Promise<T>): Promise<T | undefined> {
     if (busy.value) return undefined
     busy.value = true
     running = true
     kept = false
+    tappedAt = Date.now()
     const turn = ++turns
     try {
       // A keep() of an earlier, ended action holds nothing.
@@ -57,19 +78,20 @@ export function useOneAtATime(): OneAtATime {
       })
     } finally {
       running = false
-      if (!kept) busy.value = false
+      if (!kept) letGo()
     }
   }
 
   function take(): boolean {
     if (busy.value) return false
     busy.value = true
+    tappedAt = Date.now()
     return true
   }
 
   function release(): void {
     if (running) kept = false
-    else busy.value = false
+    else if (busy.value && !lapse.isPending.value) letGo()
   }
 
   return { busy: readonly(busy), run, take, release }

@@ -26,7 +26,7 @@ import { ORDER_CREATE_DATA } from '@/common/storage-keys'
 import { commentEntries, type CommentEntry } from '@/components/car-detail/comments'
 import { useCountDown } from '@/mixins/useCountDown'
 import { useLatest } from '@/mixins/useLatest'
-import { useOneAtATime } from '@/mixins/useOneAtATime'
+import { DOUBLE_TAP_MS, useOneAtATime } from '@/mixins/useOneAtATime'
 import { useScrollTop } from '@/mixins/useScrollTop'
 import { useTheme } from '@/mixins/useTheme'
 import { useRootStore } from '@/store'
@@ -391,7 +391,7 @@ export function goodsDetailMixin(refs: Refs) {
     }
   }
 
-  const savingPoster = useOneAtATime()
+  const savingPoster = useOneAtATime({ atLeastMs: DOUBLE_TAP_MS })
 
   async function saveGoodsPoster() {
     if (poster.value === '-1') return

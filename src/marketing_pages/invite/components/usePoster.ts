@@ -11,7 +11,7 @@ import { useUserStore } from '@/store/modules/user'
 import { hideLoading, showLoading, showToast } from '@/platform/dialogs'
 import { downloadFile } from '@/platform/download'
 import { saveImageToPhotosAlbum } from '@/platform/album'
-import { useOneAtATime } from '@/mixins/useOneAtATime'
+import { DOUBLE_TAP_MS, useOneAtATime } from '@/mixins/useOneAtATime'
 
 export const POSTER_PAGE = '/pages/home/index'
 
@@ -35,8 +35,8 @@ export function usePoster() {
     }
   }
 
-  /** one save at a time: held from the tap until the picture is in the album (or failed) */
-  const saving = useOneAtATime()
+  /** one save at a time: held from the tap until the picture is in the album (or failed), and through a double tap */
+  const saving = useOneAtATime({ atLeastMs: DOUBLE_TAP_MS })
 
   async function svaePoster() {
     if (!posterUrl.value) {
