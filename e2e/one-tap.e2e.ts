@@ -66,7 +66,7 @@ describe('one tap, one action', () => {
     await page.waitForSelector(on(GOODS, '.loading-cover'), { state: 'detached' })
     await page.locator(on(GOODS, '.kv-goods-action-button'), { hasText: '立即购买' }).tap()
     await page.waitForSelector(on(GOODS, '.goods-sku[data-taps="on"]'))
-    await doubleTap(page, on(GOODS, '.goods-sku__confirm'), 80)
+    await doubleTap(page, on(GOODS, '.goods-sku__confirm'), 20)
     await expect.poll(() => visibleRoute(page)).toBe(PAYMENT)
     await page.waitForTimeout(700)
     expect(await frames(page, PAYMENT)).toBe(1)
