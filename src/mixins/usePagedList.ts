@@ -17,7 +17,7 @@
  * Page 1 starts a new load and every later page joins it, so a restart
  * drops what any page of the list before it answers (see `useLatest`).
  */
-import { nextTick, ref, type Ref } from 'vue'
+import { nextTick, ref, type Ref, type UnwrapRef } from 'vue'
 import { isRecord, readReply, recordOf, recordsOf, type ReplyRead, type SuccessRule } from '@/common/reply'
 import { useLatest, type IsLatest } from './useLatest'
 import { useListRefresh, type RefreshListControl, type RefreshListPage } from './useListRefresh'
@@ -62,8 +62,8 @@ export interface PagedListOptions<T> {
 }
 
 export interface PagedList<T> {
-  /** the rows of the pages in so far */
-  list: Ref<T[]>
+  /** the rows of the pages in so far (deeply reactive, as a page's own `ref` would be) */
+  list: Ref<UnwrapRef<T>[]>
   /** page 1 of the current list has come (an empty list may say so) */
   loaded: Ref<boolean>
   /** the container's control, once it handed it over */
@@ -76,6 +76,8 @@ export interface PagedList<T> {
   onGetData(control: PagedControl): Promise<void>
   /** Drops every load under way and starts at page 1 again (the rows stay until page 1 comes). */
   restart(): void
+  /** Drops every load under way without asking anew (a list that is to show nothing for now). */
+  supersede(): void
   /** Empties the list and its loaded mark, as before a list of other records (a new tab). */
   clear(): void
 }
@@ -98,7 +100,7 @@ interface Ending {
 const listRecords = (data: unknown) => recordsOf(recordOf(data).list)
 
 export function usePagedList<T = Record<string, any>>(options: PagedListOptions<T>): PagedList<T> {
-  const list = ref<T[]>([]) as Ref<T[]>
+  const list = ref([]) as Ref<UnwrapRef<T>[]>
   const loaded = ref(false)
   const { refreshList, onRefreshInit } = useListRefresh()
   const latest = useLatest()
@@ -133,8 +135,8 @@ export function usePagedList<T = Record<string, any>>(options: PagedListOptions<
       return settle(num, false, isLatest)
     }
     const counted = ok && options.counted ? options.counted(reply.data, rows) : rows.length
-    if (num <= 1) list.value = rows
-    else list.value = [...list.value, ...(options.later ? options.later(rows) : rows)]
+    const added = (num <= 1 || !options.later ? rows : options.later(rows)) as UnwrapRef<T>[]
+    list.value = num <= 1 ? added : [...list.value, ...added]
     loaded.value = true
     options.onPage?.({ num, rows, data: reply.data, ok })
     ending.success(counted, ok ? reply.data : undefined)
@@ -178,5 +180,5 @@ export function usePagedList<T = Record<string, any>>(options: PagedListOptions<
     loaded.value = false
   }
 
-  return { list, loaded, refreshList, onInit: onRefreshInit, onUp, onGetData, restart, clear }
+  return { list, loaded, refreshList, onInit: onRefreshInit, onUp, onGetData, restart, supersede: latest.supersede, clear }
 }
