@@ -92,7 +92,13 @@ const cases: { name: string; options?: Partial<PagedListOptions<Row>>; steps: St
     rows: [],
     ends: ['total 1/25', 'success 0'],
   },
-  { name: 'later: what a later page adds', options: { later: (rows) => rows.map((r) => ({ id: r.id * 10 })) }, steps: [['ask', 1], ['answer', 0, page(1)], ['ask', 2], ['answer', 1, page(2)]], rows: [1, 20], ends: ['success 1', 'success 1'] },
+  {
+    name: 'rows hear the page number (a later page reshaped)',
+    options: { rows: (d: any, num) => d.list.map((r: Row) => ({ id: num > 1 ? r.id * 10 : r.id })) },
+    steps: [['ask', 1], ['answer', 0, page(1)], ['ask', 2], ['answer', 1, page(2)]],
+    rows: [1, 20],
+    ends: ['success 1', 'success 1'],
+  },
 ]
 
 describe('usePagedList', () => {

@@ -41,8 +41,8 @@ export interface PagedListOptions<T> {
   fetch(page: RefreshListPage): Promise<unknown> | unknown
   /** The operation's success rule (`code=0` unless told). */
   rule?: PagedRule
-  /** The page's rows in the reply's `data`, null when they are not there (the records of `data.list` unless told). */
-  rows?(data: unknown): T[] | null
+  /** Page `num`'s rows in the reply's `data`, null when they are not there (the records of `data.list` unless told). */
+  rows?(data: unknown, num: number): T[] | null
   /** The records of the whole list (the list ends once they are all in). */
   total?(data: unknown): unknown
   /** The pages of the whole list (the list ends on the last); without `total` or `pages` a short page is the last. */
@@ -51,8 +51,6 @@ export interface PagedListOptions<T> {
   counted?(data: unknown, rows: T[]): number
   /** What a bad reply (refused under the rule, or without rows) gives: null fails the page (the default), rows make it a page like any other. */
   bad?(reply: ReplyRead<unknown>): T[] | null
-  /** What a later page adds to the list (its rows unless told). */
-  later?(rows: T[]): T[]
   /** A page came and its rows are in the list; the container hears of it next. */
   onPage?(page: PagedPage<T>): void
   /** A page failed; the container hears of it next. */
@@ -91,11 +89,8 @@ export interface PagedControl {
   endErr(): void
 }
 
-/** How a page ends in its container. */
-interface Ending {
-  success(count: number, data: unknown): void
-  error(): void
-}
+/** What hears how a page ended: the refresh list's control, or the paging list's (a short page is its last). */
+type Ends = Pick<RefreshListControl, 'endSuccess' | 'endError'> & Partial<Pick<RefreshListControl, 'endByTotal' | 'endByPages'>>
 
 const listRecords = (data: unknown) => recordsOf(recordOf(data).list)
 
@@ -104,70 +99,43 @@ export function usePagedList<T = Record<string, any>>(options: PagedListOptions<
   const loaded = ref(false)
   const { refreshList, onRefreshInit } = useListRefresh()
   const latest = useLatest()
-  const rule = options.rule ?? 'code=0'
-  const rowsOf = options.rows ?? (listRecords as (data: unknown) => T[] | null)
+  const { rule = 'code=0', rows: rowsOf = listRecords as (data: unknown) => T[] | null } = options
 
-  function read(res: unknown): ReplyRead<unknown> {
-    if (rule !== 'data') return readReply(res, rule)
-    const reply = readReply(res, 'code>=0')
-    return { ...reply, ok: isRecord(res) }
-  }
-
-  async function load(page: RefreshListPage, isLatest: IsLatest, ending: Ending): Promise<void> {
+  async function load(page: RefreshListPage, isLatest: IsLatest, ends?: Ends): Promise<void> {
     const num = page.num
-    let res: unknown
+    let failure: PagedFailure | undefined
+    let rows: T[] | null = null
+    let ok = false
+    let data: unknown
     try {
-      res = await options.fetch({ num, size: page.size })
+      const res = await options.fetch({ num, size: page.size })
+      if (!isLatest()) return
+      const reply = readReply(res, rule === 'data' ? 'code>=0' : rule)
+      data = reply.data
+      rows = (rule === 'data' ? isRecord(res) : reply.ok) ? rowsOf(data, num) : null
+      ok = !!rows
+      rows ??= options.bad?.(reply) ?? null
+      failure = { num, reply }
     } catch (error) {
       if (!isLatest()) return
-      options.onFail?.({ num, error })
-      ending.error()
-      return settle(num, false, isLatest)
+      failure = { num, error }
     }
-    if (!isLatest()) return
-    const reply = read(res)
-    let rows = reply.ok ? rowsOf(reply.data) : null
-    const ok = !!rows
-    if (!rows) rows = options.bad?.(reply) ?? null
-    if (!rows) {
-      options.onFail?.({ num, reply })
-      ending.error()
-      return settle(num, false, isLatest)
+    const control = ends ?? refreshList.value
+    if (rows) {
+      const count = ok && options.counted ? options.counted(data, rows) : rows.length
+      list.value = (num <= 1 ? rows : [...list.value, ...rows]) as UnwrapRef<T>[]
+      loaded.value = true
+      options.onPage?.({ num, rows, data, ok })
+      if (ok && options.total && control?.endByTotal) control.endByTotal(count, options.total(data))
+      else if (ok && options.pages && control?.endByPages) control.endByPages(count, options.pages(data))
+      else control?.endSuccess(count)
+    } else {
+      options.onFail?.(failure)
+      control?.endError()
     }
-    const counted = ok && options.counted ? options.counted(reply.data, rows) : rows.length
-    const added = (num <= 1 || !options.later ? rows : options.later(rows)) as UnwrapRef<T>[]
-    list.value = num <= 1 ? added : [...list.value, ...added]
-    loaded.value = true
-    options.onPage?.({ num, rows, data: reply.data, ok })
-    ending.success(counted, ok ? reply.data : undefined)
-    return settle(num, true, isLatest)
-  }
-
-  async function settle(num: number, ok: boolean, isLatest: IsLatest) {
     if (!options.onSettled) return
     await nextTick()
-    if (isLatest()) options.onSettled({ num, ok })
-  }
-
-  function onUp(page: RefreshListPage): Promise<void> {
-    const isLatest = page.num <= 1 ? latest.begin() : latest.current()
-    return load(page, isLatest, {
-      success(count, data) {
-        const control = refreshList.value
-        if (!control) return
-        if (data !== undefined && options.total) control.endByTotal(count, options.total(data))
-        else if (data !== undefined && options.pages) control.endByPages(count, options.pages(data))
-        else control.endSuccess(count)
-      },
-      error: () => refreshList.value?.endError(),
-    })
-  }
-
-  function onGetData(control: PagedControl): Promise<void> {
-    return load({ num: control.num, size: control.size }, () => control.isLatest(), {
-      success: (count) => control.endSuccess(count),
-      error: () => control.endErr(),
-    })
+    if (isLatest()) options.onSettled({ num, ok: !!rows })
   }
 
   function restart() {
@@ -175,10 +143,19 @@ export function usePagedList<T = Record<string, any>>(options: PagedListOptions<
     refreshList.value?.restart()
   }
 
-  function clear() {
-    list.value = []
-    loaded.value = false
+  return {
+    list,
+    loaded,
+    refreshList,
+    onInit: onRefreshInit,
+    onUp: (page) => load(page, page.num <= 1 ? latest.begin() : latest.current()),
+    onGetData: (control) => load(control, () => control.isLatest(), { endSuccess: (n = 0) => control.endSuccess(n), endError: () => control.endErr() }),
+    restart,
+    supersede: latest.supersede,
+    clear() {
+      list.value = []
+      loaded.value = false
+    },
   }
-
-  return { list, loaded, refreshList, onInit: onRefreshInit, onUp, onGetData, restart, supersede: latest.supersede, clear }
 }
+

@@ -32,10 +32,12 @@ export function useOrderListPaging(options: OrderListPagingOptions) {
   // Each restart starts a new list: replies to the one before it are dropped.
   const orders = usePagedList<ListedOrder>({
     fetch: (page) => getOrderList({ page: page.num, page_size: page.size, order_type: options.orderType, order_status: order_status.value }),
-    rows: ordersOf,
+    rows: (data, num) => {
+      const orders = ordersOf(data)
+      return orders && num > 1 && options.laterPage ? options.laterPage(orders) : orders
+    },
     counted: (data) => (recordOf(data).list as unknown[]).length,
     total: (data) => recordOf(data).count,
-    later: options.laterPage,
     onPage({ num }) {
       if (num <= 1) options.afterFirstPage?.()
     },
