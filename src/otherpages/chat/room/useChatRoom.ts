@@ -4,7 +4,7 @@
  * keyboard. The view (room.vue) only binds it.
  */
 import { computed, nextTick, ref, type Ref } from 'vue'
-import { useTimeoutFn } from '@vueuse/core'
+import { createEventHook, useTimeoutFn } from '@vueuse/core'
 import { isAndroid, img, toast } from '@/common/util'
 import { upload } from '@/common/upload'
 import { isRecord, num, readReply, recordsOf, text } from '@/common/reply'
@@ -31,20 +31,6 @@ export interface ChatRoomView {
   uncover(): void
 }
 
-/** The page's own events, heard only by this page. */
-function pageEmitter() {
-  const handlers = new Map<string, Set<() => void>>()
-  return {
-    on(name: string, fn: () => void) {
-      if (!handlers.has(name)) handlers.set(name, new Set())
-      handlers.get(name)!.add(fn)
-    },
-    emit(name: string) {
-      for (const fn of handlers.get(name) ?? []) fn()
-    },
-  }
-}
-
 function positiveInt(v: unknown): number {
   const n = num(decodeOnce(v))
   return Number.isInteger(n) && n > 0 ? n : 0
@@ -52,7 +38,8 @@ function positiveInt(v: unknown): number {
 
 export function useChatRoom(view: ChatRoomView) {
   const user = useUserStore()
-  const events = pageEmitter()
+  // "upDOM": the socket drew a message; heard only by this page.
+  const upDOM = createEventHook<void>()
 
   const messageList = ref<ChatMessage[]>([])
   const page = ref(1)
@@ -86,7 +73,7 @@ export function useChatRoom(view: ChatRoomView) {
     messageList,
     nextId,
     getChatList: () => getChatList(),
-    upDOM: () => events.emit('upDOM'),
+    upDOM: () => void upDOM.trigger(),
     onFailed: () => view.uncover(),
   })
   const { servicer_id, siteId } = socket
@@ -381,7 +368,7 @@ export function useChatRoom(view: ChatRoomView) {
     skuId.value = positiveInt(query.sku_id)
     orderId.value = positiveInt(query.order_id)
     if (skuId.value || orderId.value) send.value = true
-    events.on('upDOM', () => setPageScrollTo())
+    upDOM.on(() => setPageScrollTo())
     goods_type.value = { promotion_name: decodeOnce(query.type ?? ''), promotion_id: decodeOnce(query.type_id ?? '') }
     if (user.token) start()
     else void navigateTo({ url: LOGIN })
