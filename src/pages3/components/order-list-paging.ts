@@ -14,7 +14,7 @@ import { useListRefresh, type RefreshListPage } from '@/mixins/useListRefresh'
 import { useLatest } from '@/mixins/useLatest'
 import { getOrderList } from '@/api/order'
 import { readOrderPage, type ListedOrder, type StateTab } from './order-list'
-import type { LoadingCoverInstance } from '@/components/loading-cover/types'
+import type { LoadingCoverInstance } from '@/components/loading-cover'
 
 export interface OrderListPagingOptions {
   /** sent as `order_type` */

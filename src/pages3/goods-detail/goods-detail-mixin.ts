@@ -21,6 +21,9 @@ import { isRecord, readReply, recordOf, recordsOf, text, type Rec } from '@/comm
 import util, { getDefaultImage, imageUrl, toast } from '@/common/util'
 import { ORDER_CREATE_DATA } from '@/common/storage-keys'
 import { commentEntries, type CommentEntry } from '@/components/car-detail/comments'
+import type { CommentInstance } from '@/components/car-detail/types'
+import type { KvLoginInstance } from '@/components/kv-login'
+import type { LoadingCoverInstance } from '@/components/loading-cover'
 import { useCountDown } from '@/mixins/useCountDown'
 import { useLatest } from '@/mixins/useLatest'
 import { useScrollTop } from '@/mixins/useScrollTop'
@@ -34,7 +37,7 @@ import { previewImage } from '@/platform/media'
 import { saveImageToPhotosAlbum } from '@/platform/save-image'
 import { shareAppMessage, sharePayloadOfTop } from '@/platform/share'
 import { GOODS_DETAIL, discountRunning, emptyGoodsRecord, readGoodsRecord, type GoodsSkuDetail } from './goods-record'
-import type { GoodsSkuInstance, SkuMode } from './components/types'
+import type { GoodsSkuInstance, KvFenxiaoGoodsDetailInstance, SkuMode } from './components/types'
 // Start-up may have asked already (see first-load.ts).
 import { skuOf, takeAfterSaleText, takeEvaluateConfig, takeGoodsRecord } from './components/first-load'
 
@@ -48,11 +51,11 @@ type Held<T> = Readonly<Ref<T | null>>
 
 /** The page's parts that the logic drives, by their refs. */
 export interface Refs {
-  loadingCover: Held<{ show(): void; hide(): void }>
-  login: Held<{ open(back?: string): void }>
+  loadingCover: Held<LoadingCoverInstance>
+  login: Held<KvLoginInstance>
   goodsSku: Held<GoodsSkuInstance>
-  comment: Held<{ open(): void }>
-  refLeverInfo: Held<{ refresh(): void }>
+  comment: Held<CommentInstance>
+  refLeverInfo: Held<KvFenxiaoGoodsDetailInstance>
   videoContext: Held<HTMLVideoElement>
 }
 

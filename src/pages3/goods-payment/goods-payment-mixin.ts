@@ -17,6 +17,7 @@ import { showToast } from '@/platform/dialogs'
 import { getStorageSync } from '@/platform/storage'
 import { useLatest } from '@/mixins/useLatest'
 import { useUserStore } from '@/store/modules/user'
+import type { LoadingCoverInstance } from '@/components/loading-cover'
 import type { KvFormInstance } from './components/types'
 
 export const SELF = '/pages3/goods-payment/payment'
@@ -28,7 +29,7 @@ export type PopupName = 'invoicePopup' | 'couponPopup' | 'sitePromotionPopup' | 
 export interface Refs {
   choosePaymentPopup: Ref<KvPaymentInstance | null>
   form: Ref<KvFormInstance | null>
-  loadingCover: Ref<{ hide: () => void } | null>
+  loadingCover: Ref<LoadingCoverInstance | null>
 }
 
 /** The order being put together, as the cart or buy-now hand it over and the page edits it. */

@@ -6,3 +6,13 @@ export interface GoodsSkuInstance {
   open(mode: SkuMode): void
   close(): void
 }
+
+/** What the goods detail reads on its pictures and video: the video element, while one is drawn. */
+export interface GoodsMediaInstance {
+  goodsVideo: HTMLVideoElement | null
+}
+
+/** What the goods detail calls on the distribution block: loads the member's commission again. */
+export interface KvFenxiaoGoodsDetailInstance {
+  refresh(): void
+}
