@@ -8,7 +8,7 @@ import { computed, reactive, ref, type Ref } from 'vue'
 import { calculateOrder, createShopOrder, type OrderCoupon, type OrderPaymentData, type PickupStore } from '@/api/shop-order'
 import type { KvPaymentInstance } from '@/components/kv-payment'
 import { formatCents, toCents, twoDecimals } from '@/common/money'
-import { PHONE_PATTERN } from '@/common/form-validator'
+import { formValidator, type ValidationRule } from '@/common/form-validator'
 import { isRecord, num, readReply, recordOf, recordsOf, text } from '@/common/reply'
 import { shopMoneyLines } from '@/common/shop-order'
 import { ORDER_CREATE_DATA } from '@/common/storage-keys'
@@ -54,8 +54,10 @@ export interface OrderCreateData {
   member_card_unit?: string
 }
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 const toast = (title: string) => showToast({ title, icon: 'none' })
+
+/** The buyer's phone, asked for where the order reaches the buyer by phone (a virtual good, a pick-up). */
+const PHONE_RULE: readonly ValidationRule[] = [{ name: 'phone', checkType: 'phoneno', errorMsg: '请输入正确的手机号' }]
 
 /** The handed-over order, or null when storage holds none the page can price. */
 export function readOrderCreateData(stored: unknown): OrderCreateData | null {
@@ -360,12 +362,18 @@ export function goodsPaymentMixin(refs: Refs) {
   /** The message for the first invoice input shown and not filled in, or "". */
   function invoiceProblem(): string {
     if (!invoice.is_invoice) return ''
-    if (!invoice.invoice_title.trim()) return '请填写抬头名称'
-    if (invoice.invoice_title_type === 2 && !invoice.taxpayer_number.trim()) return '请填写纳税人识别号'
-    if (invoice.invoice_type === 1 && !invoice.invoice_full_address.trim()) return '请填写邮寄地址'
-    if (invoice.invoice_type !== 1 && !EMAIL.test(invoice.invoice_email.trim())) return invoice.invoice_email.trim() ? '请填写正确的邮箱' : '请填写邮箱'
-    if (!invoice.invoice_content) return '请选择发票内容'
-    return ''
+    const rules: ValidationRule[] = [
+      { name: 'invoice_title', checkType: 'required', errorMsg: '请填写抬头名称' },
+      ...(invoice.invoice_title_type === 2 ? [{ name: 'taxpayer_number', checkType: 'required', errorMsg: '请填写纳税人识别号' }] : []),
+      ...(invoice.invoice_type === 1
+        ? [{ name: 'invoice_full_address', checkType: 'required', errorMsg: '请填写邮寄地址' }]
+        : [
+            { name: 'invoice_email', checkType: 'required', errorMsg: '请填写邮箱' },
+            { name: 'invoice_email', checkType: 'email', errorMsg: '请填写正确的邮箱' },
+          ]),
+      { name: 'invoice_content', checkType: 'nonempty', errorMsg: '请选择发票内容' },
+    ]
+    return formValidator.problem(invoice, rules)
   }
 
   function saveInvoice() {
@@ -412,7 +420,7 @@ export function goodsPaymentMixin(refs: Refs) {
     if (!virtual && type !== 'store' && !address.value) return '请先选择收货地址'
     if (!virtual && type === 'store' && !storeInfo.currStore) return '请选择自提门店'
     const phone = virtual ? orderCreateData.value.member_address?.mobile : type === 'store' ? member_address.mobile : null
-    if (phone !== null && !PHONE_PATTERN.test(text(phone, 'scalar').trim())) return '请输入正确的手机号'
+    if (phone !== null && !formValidator.check({ phone }, PHONE_RULE)) return formValidator.error
     return refs.form.value?.verify() ?? ''
   }
 
