@@ -51,6 +51,8 @@ describe('formValidator', () => {
     [{ checkType: 'amount' }, '0.01', true],
     [{ checkType: 'amount' }, 12, true],
     [{ checkType: 'amount' }, '0.00', false],
+    [{ checkType: 'amount' }, '-5', false],
+    [{ checkType: 'amount', min: -10 }, '-5', false],
     [{ checkType: 'amount' }, '', false],
     [{ checkType: 'amount' }, '1e2', false],
     [{ checkType: 'amount' }, ' 5', false],

@@ -14,7 +14,7 @@ import { text } from './reply'
  * - `checked`: true (an agreement ticked);
  * - `phoneno`: a mainland mobile number;
  * - `email`: an e-mail address, spaces around it left out;
- * - `amount`: an amount written plainly that is not zero, and within `min` and `max` where the rule gives them.
+ * - `amount`: an amount written plainly above zero (whatever a `min` says), and within `min` and `max` where the rule gives them.
  */
 export type CheckType = 'required' | 'nonempty' | 'checked' | 'phoneno' | 'email' | 'amount'
 
@@ -37,7 +37,7 @@ export const PHONE_PATTERN = /^1[3-9]\d{9}$/
 export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 
 function amountPasses(rule: ValidationRule, value: unknown): boolean {
-  if (!readAmount(value, 'strict') || compareAmounts(value, 0, 'strict') === 0) return false
+  if (!readAmount(value, 'strict') || compareAmounts(value, 0, 'strict') !== 1) return false
   if (rule.max !== undefined && compareAmounts(value, rule.max, 'strict') === 1) return false
   if (rule.min !== undefined && compareAmounts(value, rule.min, 'strict') === -1) return false
   return true

@@ -16,3 +16,7 @@ export interface GoodsMediaInstance {
 export interface KvFenxiaoGoodsDetailInstance {
   refresh(): void
 }
+
+/** The popups the page opens, by their refs. */
+export const POPUPS = ['attributePopup', 'couponPopup', 'manjianPopup', 'merchantsServicePopup', 'bundlingPopup', 'posterPopup', 'sharePopup'] as const
+export type PopupName = (typeof POPUPS)[number]

@@ -4,7 +4,7 @@
  * amount passes before it is sent. Amounts are read strictly and compared
  * exactly, never as floats.
  */
-import { compareAmounts, isAmount } from '@/common/money'
+import { compareAmounts, countedCents, isAmount, plainAmount } from '@/common/money'
 import { formValidator, type ValidationRule } from '@/common/form-validator'
 import { isRecord, num, recordOf, text } from '@/common/reply'
 import type { WithdrawAccount } from '@/api/wallet'
@@ -73,6 +73,12 @@ export function withdrawProblem(amount: string, account: WithdrawAccount, info: 
     { name: 'amount', checkType: 'amount', min: info.config.min, errorMsg: '提现金额小于最低提现金额' },
   ]
   return formValidator.problem({ withdraw_type: text(account.withdraw_type), amount }, rules) || null
+}
+
+/** What "全部提现" puts in the input: the balance's own digits, nothing for a balance that is no amount to withdraw. */
+export function wholeBalance(info: WithdrawInfoRead): string {
+  const balance = info.member_info.balance_money
+  return countedCents(balance, 'strict') === null ? '' : plainAmount(balance, 'strict')
 }
 
 /** The application for the default account; the amount goes as it was entered. */
