@@ -9,7 +9,7 @@ import { requestFor } from './test-client'
 import { HOSTILE_SAY } from './state/chat'
 import { createMember } from './state/world'
 import { catalogue } from './state/catalogue'
-import { seedSingleCarSamples } from './state/car-orders'
+import { seedSingleCarSamples } from './state/single-cars'
 
 let demo: DemoHttpServer
 beforeAll(async () => {

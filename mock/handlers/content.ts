@@ -7,11 +7,13 @@
  * prints the page and the scene its code carries.
  */
 import { HttpResponse, http, type HttpHandler } from 'msw'
-import { assetFolder, memberOperation, operation } from '../lib/route'
+import { assetFolder, memberOperation, operation } from './route'
 import { CODE, Refusal, fail, reply } from '../lib/reply'
 import { slicePage, toInt, toPaging, toText } from '../lib/params'
 import { currentSwitches } from '../state/switches'
-import { DEMO_MEMBER, memberByToken, saveWorld, world, type World } from '../state/world'
+import { DEMO_MEMBER, memberByToken, world, type DemoOpinion, type DemoPoster } from '../state/world'
+import { nowSeconds } from '../lib/dates'
+import { yuan } from '../lib/money'
 import { escapeXml, qrSvg } from '../pictures/draw'
 import { hashText } from '../lib/random'
 import pickUpPicture from '../pictures/img/t_car_lc.jpg?inline'
@@ -33,30 +35,6 @@ interface DemoInvitation {
   balance: number
 }
 
-interface DemoOpinion {
-  kind: 'feedback' | 'cooperation'
-  member_id: number
-  username: string
-  contact_way: string
-  content: string
-  time: number
-}
-
-interface DemoPoster {
-  member_id: number
-  page: string
-  scene: string
-}
-
-type ContentWorld = World & { opinions?: DemoOpinion[]; posters?: Record<string, DemoPoster> }
-
-function contentWorld(): ContentWorld {
-  const w = world() as ContentWorld
-  if (!Array.isArray(w.opinions)) w.opinions = []
-  if (!w.posters || typeof w.posters !== 'object') w.posters = {}
-  return w
-}
-
 /** The demo member's invited friends: 0 not ordered, 1 and "1" ordered (a real server sends either). */
 export function invitationsOf(memberId: number): DemoInvitation[] {
   if (memberId !== DEMO_MEMBER.member_id) return []
@@ -67,7 +45,7 @@ const ordered = (i: DemoInvitation) => Number(i.status) === 1
 
 /** The opinions kept from the feedback and cooperation forms. */
 export function opinions(): readonly DemoOpinion[] {
-  return contentWorld().opinions!
+  return world().opinions
 }
 
 // ---- the car diary ----
@@ -185,14 +163,13 @@ function takeOpinion(kind: DemoOpinion['kind'], params: Record<string, string>, 
   if (kind === 'cooperation' && (!username || !contactWay)) throw new Refusal('请填写姓名和手机号')
   const found = token ? memberByToken(token) : null
   const memberId = found && 'member' in found ? found.member.member_id : 0
-  contentWorld().opinions!.push({ kind, member_id: memberId, username, contact_way: contactWay, content, time: Math.floor(Date.now() / 1000) })
-  saveWorld()
+  world().opinions.push({ kind, member_id: memberId, username, contact_way: contactWay, content, time: nowSeconds() })
   return reply(null, kind === 'feedback' ? '感谢您的反馈' : '提交成功，我们会尽快与您联系')
 }
 
 function summaryOf(memberId: number) {
   const earned = invitationsOf(memberId).filter(ordered).length * INVITE_REWARD
-  return reply({ balance: INVITE_REWARD, total_money: earned.toFixed(2) })
+  return reply({ balance: INVITE_REWARD, total_money: yuan(earned * 100) })
 }
 
 export function contentHandlers(): HttpHandler[] {
@@ -208,13 +185,13 @@ export function contentHandlers(): HttpHandler[] {
       const page = toText(params, 'page', { required: true })
       const scene = posterScene(toText(params, 'qrcode_param', { required: true }))
       const name = `${member.member_id}-${hashText(page + '|' + scene).toString(36)}.svg`
-      contentWorld().posters![name] = { member_id: member.member_id, page, scene }
-      saveWorld()
+      world().posters[name] = { member_id: member.member_id, page, scene }
       return reply({ path: POSTER_FOLDER.slice(1) + name })
     }),
     assetFolder(POSTER_FOLDER, (file) => {
       if (currentSwitches().posterMissing) return null
-      const poster = Object.hasOwn(contentWorld().posters!, file) ? contentWorld().posters![file] : undefined
+      const posters = world().posters
+      const poster = Object.hasOwn(posters, file) ? posters[file] : undefined
       if (!poster) return null
       return new HttpResponse(posterSvg(poster), { headers: { 'Content-Type': 'image/svg+xml; charset=utf-8' } })
     }),

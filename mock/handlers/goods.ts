@@ -5,14 +5,14 @@
  * settings, customer service and the share poster.
  */
 import type { HttpHandler } from 'msw'
-import { memberOperation, operation, pngFolder, type OperationContext } from '../lib/route'
+import { memberOperation, operation, pngFolder, type OperationContext } from './route'
 import { CODE, Refusal, fail, reply } from '../lib/reply'
 import { slicePage, toInt, toPaging, type Params } from '../lib/params'
 import { addDays, unixAt } from '../lib/dates'
 import { escapeXml } from '../pictures/draw'
 import { memberByToken } from '../state/world'
 import { currentSwitches } from '../state/switches'
-import { HOSTILE_MARKUP } from './car-detail'
+import { HOSTILE_MARKUP } from '../state/names'
 import { UPLOAD_FOLDER } from './shop'
 import couponCard from '../pictures/upload/coupon/bg_lingqu.png?inline'
 import couponCardGrey from '../pictures/upload/coupon/bg_lingqu_gary.png?inline'

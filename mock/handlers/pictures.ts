@@ -1,6 +1,6 @@
 /** The image host's demo folder: every picture the catalogue names, drawn on request. */
 import { HttpResponse, type HttpHandler } from 'msw'
-import { assetFolder } from '../lib/route'
+import { assetFolder } from './route'
 import { BANNER_COUNT, avatarSvg, bannerSvg, carSvg, goodsSvg, logoSvg, meetingSvg, photoSvg, posterSvg, qrSvg, tileSvg } from '../pictures/draw'
 import { shopGoods } from '../state/shop'
 import { posterOf } from './goods'

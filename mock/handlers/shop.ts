@@ -5,10 +5,11 @@
  * state).
  */
 import type { HttpHandler } from 'msw'
-import { operation, pngFolder } from '../lib/route'
+import { operation, pngFolder } from './route'
 import { reply } from '../lib/reply'
 import { slicePage, toPaging } from '../lib/params'
 import { catalogue, type Accessory } from '../state/catalogue'
+import { cents, yuan } from '../lib/money'
 import guessLike from '../pictures/upload/guess-like.png?inline'
 import commonEmpty from '../pictures/upload/common-empty.png?inline'
 import vipBadge from '../pictures/upload/index/VIP.png?inline'
@@ -28,8 +29,6 @@ const PICTURES: Record<string, Record<string, string>> = {
 const TAGS = ['热卖', '新品', '', '', '爆款', '']
 const UNITS = ['件', '套', '', '个']
 
-const cents = (text: string) => Math.round(Number(text) * 100)
-const money = (c: number) => (c / 100).toFixed(2)
 
 /**
  * A recommended card of an accessory. Every other card runs a discount, every
@@ -49,8 +48,8 @@ function recommendCard(a: Accessory, i: number) {
     goods_name: a.goods_name,
     price: a.price,
     market_price: i % 5 === 4 ? '0.00' : a.market_price,
-    discount_price: money(discount),
-    member_price: money(member),
+    discount_price: yuan(discount),
+    member_price: yuan(member),
     promotion_type: promoted ? 1 : 0,
     sale_num: a.sale_num,
     unit: UNITS[i % UNITS.length],
