@@ -14,7 +14,8 @@ import { currentSwitches } from '../state/switches'
 import { DEMO_MEMBER, memberByToken, world, type DemoOpinion, type DemoPoster } from '../state/world'
 import { nowSeconds } from '../lib/dates'
 import { yuan } from '../lib/money'
-import { escapeXml, qrSvg } from '../pictures/draw'
+import { escapeXml } from '../pictures/draw'
+import { qrGroup } from '../pictures/qr'
 import { hashText } from '../lib/random'
 import pickUpPicture from '../pictures/img/t_car_lc.jpg?inline'
 import checkPicture from '../pictures/img/y_car_lc.jpg?inline'
@@ -117,10 +118,10 @@ function articleHtml(id: number, origin: string): string {
 
 function posterSvg(poster: DemoPoster): string {
   const FONT = "'Noto Sans CJK SC','PingFang SC',sans-serif"
-  // The code's drawing without its own <svg> wrapper, placed in the white square.
-  const code = qrSvg((hashText(poster.scene) % 1000) + 1)
-  const qr = `<g transform="translate(190 590) scale(1.1)">${code.slice(code.indexOf('>') + 1, code.lastIndexOf('</svg>'))}</g>`
-  const address = escapeXml(`${poster.page}?scene=${poster.scene}`)
+  // The code carries the address the poster stands for, the same that is printed under it.
+  const target = `${poster.page}?scene=${poster.scene}`
+  const qr = qrGroup(target, 190, 590, 220)
+  const address = escapeXml(target)
   return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="960" viewBox="0 0 600 960"><defs><linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ff7a3d"/><stop offset="1" stop-color="#f0452e"/></linearGradient></defs><rect width="600" height="960" fill="url(#bg)"/><text x="300" y="120" text-anchor="middle" font-family="${FONT}" font-size="56" font-weight="800" fill="#fff4c8">邀请好友 瓜分红包</text><text x="300" y="180" text-anchor="middle" font-family="${FONT}" font-size="28" fill="#fff">注册并订车，现金红包到账</text><rect x="60" y="230" width="480" height="300" rx="24" fill="#fff" opacity=".95"/><text x="300" y="330" text-anchor="middle" font-family="${FONT}" font-size="34" fill="#f0452e">Velkaro 买车帮砍</text><text x="300" y="400" text-anchor="middle" font-family="${FONT}" font-size="24" fill="#666">线下团购会 · 单台定车</text><text x="300" y="460" text-anchor="middle" font-family="${FONT}" font-size="22" fill="#999">好友扫码即可参与</text><rect x="170" y="570" width="260" height="260" rx="16" fill="#fff"/>${qr}<text x="300" y="880" text-anchor="middle" font-family="${FONT}" font-size="18" fill="#fff">${address}</text><text x="300" y="916" text-anchor="middle" font-family="${FONT}" font-size="18" fill="#fff">${escapeXml(poster.scene)}</text></svg>`
 }
 

@@ -94,18 +94,18 @@ export function memberOperation<I = undefined>(method: Method, path: string, res
 
 /**
  * Files under a folder of the image host, named exactly: `serve` gives the
- * file, null for none (a 404), or undefined for a file another handler of
- * the same folder serves.
+ * file (the address's query beside its name), null for none (a 404), or
+ * undefined for a file another handler of the same folder serves.
  */
-export function assetFolder(folder: string, serve: (file: string) => Response | null | undefined): HttpHandler {
+export function assetFolder(folder: string, serve: (file: string, query: URLSearchParams) => Response | null | undefined): HttpHandler {
   return http.get('*' + folder + ':file', async ({ request }) => {
-    const { pathname } = new URL(request.url)
+    const { pathname, searchParams } = new URL(request.url)
     if (!pathname.startsWith(folder)) return undefined
     const switches = currentSwitches()
     if (pathIn(switches.transportFailure, pathname, false)) return HttpResponse.error()
     const ms = delayFor(switches, pathname, false)
     if (ms) await delay(ms)
-    const served = worldTask(() => serve(pathname.slice(folder.length)))
+    const served = worldTask(() => serve(pathname.slice(folder.length), searchParams))
     if (served === undefined) return undefined
     return served ?? new HttpResponse('Not Found', { status: 404, headers: { 'Content-Type': 'text/plain' } })
   })
