@@ -3,7 +3,7 @@
  * the member's history page by page, saying something (the agent answers a
  * second later, in the history and on the socket), leaving, sending a
  * picture, and the goods and order the chat shows, asked by POST. The
- * socket itself is in ../chat-protocol.ts; `chatSocketHandler` is its
+ * socket itself is in ./chat-protocol.ts; `chatSocketHandler` is its
  * browser transport. The demo's customer-service page is also served here
  * at the production build's service address.
  */
@@ -13,7 +13,7 @@ import { CODE, fail, reply } from '../lib/reply'
 import { toInt, toText } from '../lib/params'
 import { catalogue } from '../state/catalogue'
 import { SERVICER_ID, SITE_ID, addRow, chatCounts, conversationOf, keepPicture, pictureOf } from '../state/chat'
-import { answerLater, openChatSession } from '../chat-protocol'
+import { answerLater, openChatSession } from './chat-protocol'
 import { goodsSkuRecord } from './car-detail'
 import { orderRecord, ordersOf, ownOrder, settleOrders, type CarOrder } from '../state/car-orders'
 import { uploadName, uploadedPicture } from './member'

@@ -9,8 +9,8 @@
  * {"type":"error","message"} (then it closes), {"type":"pong"}, and
  * {"type":"message","row"} for the agent's answers.
  */
-import { memberByToken, worldTask } from './state/world'
-import { SERVICER_ID, SITE_ID, addRow, chatCounts, type ChatRowRecord } from './state/chat'
+import { memberByToken, worldTask } from '../state/world'
+import { SERVICER_ID, SITE_ID, addRow, chatCounts, type ChatRowRecord } from '../state/chat'
 
 export interface ChatPeer {
   send(text: string): void
