@@ -102,7 +102,10 @@ describe('the customer-service socket', () => {
       [0, '<p>你好</p>'],
       [1, frame.row.servicer_say],
     ])
+    // Closed and counted here, not in whichever test runs next.
     client.close()
+    await client.closing
+    await until(() => demoChatCounts().closes === 1)
   })
 })
 
