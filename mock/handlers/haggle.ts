@@ -18,7 +18,7 @@ import type { HttpHandler } from 'msw'
 import { memberOperation, operation, type OperationContext } from './route'
 import { Refusal, reply } from '../lib/reply'
 import { slicePage, toInt, toPaging } from '../lib/params'
-import { nowMs, todayText } from '../lib/dates'
+import { nowMs, secondsOf, todayText } from '../lib/dates'
 import { yuan } from '../lib/money'
 import { hashText, intBetween, seededRng } from '../lib/random'
 import { avatarPicture, brandOf, catalogue, seriesOf } from '../state/catalogue'
@@ -51,7 +51,7 @@ export function haggles(): DemoHaggle[] {
 
 function close(h: DemoHaggle, ms: number): void {
   h.status = h.cut_cents > 0 ? 1 : 2
-  if (h.status === 1) h.coupon_id = grantCoupon(h.member_id, yuan(h.cut_cents), Math.floor(ms / 1000), { days: ENVELOPE_DAYS, name: '砍价购车红包' }).coupon_id
+  if (h.status === 1) h.coupon_id = grantCoupon(h.member_id, yuan(h.cut_cents), secondsOf(ms), { days: ENVELOPE_DAYS, name: '砍价购车红包' }).coupon_id
 }
 
 /** Closes the running haggles whose end has come; true when one closed. */
@@ -88,7 +88,7 @@ export function startHaggle(memberId: number, ms = nowMs()): DemoHaggle {
   if (runningOf(memberId)) throw new Refusal('您已有进行中的砍价，结束后再来发起吧')
   const s = state()
   const offer = chosenOffer(memberId)
-  const now = Math.floor(ms / 1000)
+  const now = secondsOf(ms)
   const h: DemoHaggle = {
     launch_id: s.next_launch_id++,
     bargain_id: ACTIVITY_ID,
@@ -142,7 +142,7 @@ export function cutHaggle(launchId: number, helper: Helper, ms = nowMs()): DemoC
     nickname: helper.nickname,
     headimg: helper.headimg,
     cents: drawCut(h, id),
-    time: Math.floor(ms / 1000),
+    time: secondsOf(ms),
     day,
   }
   s.cuts.push(cut)

@@ -8,8 +8,11 @@ const DAY_MS = 86400 * 1000
 /** The clock, in milliseconds. */
 export const nowMs = (): number => Date.now()
 
+/** Whole Unix seconds of a time in milliseconds. */
+export const secondsOf = (ms: number): number => Math.floor(ms / 1000)
+
 /** The clock, in whole Unix seconds. */
-export const nowSeconds = (): number => Math.floor(nowMs() / 1000)
+export const nowSeconds = (): number => secondsOf(nowMs())
 
 /** Today's date as "YYYY-MM-DD" in China Standard Time. */
 export function todayText(now = nowMs()): string {
