@@ -11,6 +11,7 @@ import { sharePayloadOfTop } from '@/platform/share'
 import { useUserStore } from '@/store/modules/user'
 import { ORDER_CREATE_DATA } from '@/common/storage-keys'
 import DetailPage from './detail.vue'
+import { startFirstLoad } from './components/first-load'
 
 const server = useFakeServer()
 
@@ -383,5 +384,43 @@ describe('bad replies', () => {
     const t = await open('?sku_id=abc')
     expect(asked()).toEqual([])
     expect(t.paths()).toEqual([HOME])
+  })
+})
+
+describe('the goods detail opened first: its first load asked for by start-up', () => {
+  const once = (path: string) => server.paths().filter((p) => p === path).length
+
+  it('takes the record, the evaluation switch and the after-sales text asked for its option, without asking again', async () => {
+    standard()
+    startFirstLoad({ sku_id: '11' })
+    const t = await open('?sku_id=11')
+    expect(server.to(DETAIL)).toEqual([{ sku_id: '11' }])
+    expect([once('/api/goodsevaluate/config'), once('/api/config/aftersale')]).toEqual([1, 1])
+    expect(view(t).find('.goods-info__name').text()).toBe('全包围脚垫')
+    expect(texts(t, '.evaluate__name')).toHaveLength(4)
+    // A later load of the record asks again.
+    await t.stack.redirectTo({ url: PAGE + '?sku_id=11' })
+    await settle(t)
+    expect(server.to(DETAIL)).toEqual([{ sku_id: '11' }, { sku_id: '11' }])
+  })
+
+  it.each([
+    ['another option', { sku_id: '12' }, () => undefined, ['12', '11'], ['', '']],
+    ['the same option for another member', { sku_id: '11' }, signIn, ['11', '11'], ['', 'tok']],
+  ])('asked for %s, the page asks for its own', async (_name, early, before, skus, members) => {
+    standard()
+    startFirstLoad(early)
+    before()
+    await open('?sku_id=11')
+    const calls = server.calls.filter((c) => c.url === DETAIL)
+    expect(calls.map((c) => c.fields.sku_id)).toEqual(skus)
+    expect(calls.map((c) => c.sent.token ?? '')).toEqual(members)
+  })
+
+  it('an address without an option asks for nothing early', async () => {
+    startFirstLoad({ sku_id: 'x1' })
+    startFirstLoad({})
+    await new Promise((r) => setTimeout(r, 10))
+    expect(server.paths()).toEqual([])
   })
 })
