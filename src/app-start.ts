@@ -11,7 +11,7 @@ import { appLaunch, registerApp, watchAppVisibility } from '@/platform/app'
 import { showActionSheet, showModal, showToast } from '@/platform/dialogs'
 import { parseUrl } from '@/platform/query'
 import { afterPaint, nextTask, setPageSetup } from '@/platform/lifecycle'
-import { holdPreloads } from '@/platform/lazy'
+import { beginFirstScreen } from '@/platform/first-screen'
 import { platformConfig } from '@/common/app-config'
 import { installGlobals } from '@/common/globals'
 import { installStore } from '@/store/facade'
@@ -62,7 +62,8 @@ const SHOP_ORDERS = '/pages3/order-list/index'
 
 export async function startApp(app: App, mountPoint = '#app'): Promise<PageStack> {
   configurePlatform(platformConfig)
-  const releasePreloads = holdPreloads()
+  // What can wait (preloads, the tab bar's pictures, a popup's code) waits for the first screen.
+  const firstPagePainted = beginFirstScreen()
   registerStoreSession()
   const history = createBrowserHistory()
   const first = parseUrl(history.locationUrl() || entryUrl())
@@ -107,7 +108,7 @@ export async function startApp(app: App, mountPoint = '#app'): Promise<PageStack
   await nextTask()
   // A file that cannot be fetched is the page's own load to report and ask again.
   await arriving?.catch(() => undefined)
-  await stack.start().finally(() => afterPaint(releasePreloads))
+  await stack.start().finally(() => afterPaint(firstPagePainted))
   preloadPageTable()
   return stack
 }
