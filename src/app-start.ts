@@ -24,7 +24,6 @@ import KvEmpty from '@/components/kv-empty'
 import KvLogin from '@/components/kv-login/lazy'
 import CheckOrder from '@/components/check-order/lazy'
 import { startFirstLoad as startHomeLoad } from '@/pages/home/components/first-load'
-import { startFirstLoad as startGroupCarLoad } from '@/pages2/group-detail/components/first-load'
 import { startFirstLoad as startGroupTabLoad } from '@/pages/new-category/components/first-load'
 import { loadPage, preloadPage, preloadPageTable } from './page-files'
 import { createAppObject } from './App'
@@ -88,7 +87,6 @@ export async function startApp(app: App, mountPoint = '#app'): Promise<PageStack
   // (the home, the group-buy tab, or where shared links and order messages land) need not wait for
   // the page's code.
   if (first.path === HOME) startHomeLoad()
-  else if (first.path === GROUP_CAR) startGroupCarLoad(first.query)
   else if (first.path === GROUP_TAB) startGroupTabLoad()
   // These come in a file of their page's code (announced with the document), not in the start-up
   // code, which their requests would bring whole request modules into. The page needs that file
@@ -97,6 +95,7 @@ export async function startApp(app: App, mountPoint = '#app'): Promise<PageStack
   const arriving =
     first.path === GOODS ? import('@/pages3/goods-detail/components/first-load').then((m) => m.startFirstLoad(first.query))
     : first.path === SHOP_ORDERS ? import('@/pages3/order-list/components/first-load').then((m) => m.startFirstLoad(first.query))
+    : first.path === GROUP_CAR ? import('@/pages2/group-detail/components/first-load').then((m) => m.startFirstLoad(first.query))
     : null
   watchAppVisibility()
   if (import.meta.env.VITE_DEMO === '1') {
