@@ -5,7 +5,7 @@ describe('preloading a picture', () => {
   afterEach(() => vi.unstubAllGlobals())
 
   it('asks for it at high priority; an empty address asks for nothing', () => {
-    const made: { src?: string; fetchPriority?: string }[] = []
+    const made: object[] = []
     vi.stubGlobal('Image', function (this: { decode(): Promise<void> }) {
       this.decode = () => Promise.resolve()
       made.push(this)
