@@ -51,7 +51,7 @@ describe('grouping a page by who imports what', () => {
     ).toEqual(['pages3/goods-detail', 'pages3/goods-detail', 'pages/new-category', null, null])
   })
 
-  it('takes what only the page and its later parts use, its first load included; leaves what start-up, another page or only a later part uses', () => {
+  it('takes what only the page and its later parts use, its first load included; leaves the page file and what start-up, another page or only a later part uses', () => {
     const name = pageGroupName(['pages3/goods'])
     const grouped = Object.keys(graph).filter((id) => name(id, ctx) === 'goods')
     expect(grouped.map((id) => id.slice(S.length)).sort()).toEqual(
@@ -60,8 +60,6 @@ describe('grouping a page by who imports what', () => {
         'common/sku-only.ts',
         'pages3/goods/components/Sku.vue',
         'pages3/goods/components/first-load.ts',
-        'pages3/goods/detail.vue',
-        'pages3/goods/detail.vue?vue&type=script&setup=true&lang.ts',
       ].sort(),
     )
   })
@@ -77,7 +75,7 @@ describe('grouping a page by who imports what', () => {
   it('groups only the folders it is given, and never a package', () => {
     const name = pageGroupName(['pages/cart'])
     expect(name(S + 'pages3/goods/components/Sku.vue', ctx)).toBeNull()
-    expect(name(S + 'pages/cart/index.vue', ctx)).toBe('cart')
+    expect(name(S + 'pages/cart/index.vue', ctx)).toBeNull()
     expect(name('/app/node_modules/vant/es/sku/index.mjs', ctx)).toBeNull()
   })
 })

@@ -1,10 +1,10 @@
 /**
  * Chunk groups made from who imports what, for the pages whose first visit
- * should come in few files: everything only one page folder uses (its page
- * file, its parts, the first load start-up asks for while the page's code
- * loads) goes into one chunk, and a module that any other page, start-up or a
- * part fetched later also uses is left where the other users find it, so no
- * other page loads this page's code.
+ * should come in few files: everything only one page folder uses besides the
+ * page file (its parts, the first load start-up asks for while the page's
+ * code loads) goes into one chunk beside the page's, and a module that any
+ * other page, start-up or a part fetched later also uses is left where the
+ * other users find it, so no other page loads this page's code.
  */
 
 /** What the bundler knows of a module's users (the part of Rolldown's module info used here). */
@@ -26,6 +26,12 @@ export function pageFolderOf(id: string): string | null {
   if (!PAGE_ROOTS.has(parts[0] ?? '')) return null
   const own = parts.findIndex((p) => p === 'components' || p === 'views')
   return (own < 0 ? parts : parts.slice(0, own)).join('/')
+}
+
+/** A page file itself (with its script and style blocks): the route's own chunk, never grouped. */
+export function isPageFile(id: string): boolean {
+  const path = id.split('?')[0]!.replace(/\\/g, '/')
+  return path.endsWith('.vue') && !/\/(components|views)\//.test(path) && pageFolderOf(path) !== null
 }
 
 /**
@@ -74,11 +80,13 @@ export function usedOnlyBy(folders: readonly string[]) {
 
 /**
  * A chunk group's `name`: each of `folders` gets the modules only it uses (besides the parts it
- * fetches later), under the folder's name.
+ * fetches later), under the folder's name. The page file stays in a chunk of its own, which the
+ * route's announcement in the document and the size budgets know it by.
  */
 export function pageGroupName(folders: readonly string[]) {
   const only = usedOnlyBy(folders)
   return (id: string, ctx: Context): string | null => {
+    if (isPageFile(id)) return null
     const users = only(id, ctx)
     const folder = users && folders.find((f) => users.has(f))
     if (!folder || [...users!].some((u) => u !== folder && u !== 'part:' + folder)) return null
