@@ -391,6 +391,22 @@ describe('the option popup', () => {
     expect(getStorageSync(ORDER_CREATE_DATA)).toEqual({ sku_id: '11', num: 2 })
     expect(t.paths()).toEqual([HOME, PAGE, '/pages3/goods-payment/payment'])
   })
+
+  it('a quick second tap on the closing popup adds nothing more, though the first add has ended', async () => {
+    standard()
+    signIn()
+    server.reply('/api/cart/add', { code: 0, data: 1 })
+    const t = await open()
+    await view(t).findAll('.kv-goods-action-button')[0]!.trigger('click')
+    await flushPromises()
+    const confirm = view(t).find('.goods-sku__confirm')
+    await confirm.trigger('click')
+    await settle(t)
+    expect(ui.toasts).toContain('加入购物车成功')
+    await confirm.trigger('click')
+    await settle(t)
+    expect(server.to('/api/cart/add')).toHaveLength(1)
+  })
 })
 
 describe('the discount', () => {
