@@ -9,6 +9,7 @@ import { requestFor } from './test-client'
 import { HOSTILE_SAY } from './state/chat'
 import { createMember } from './state/world'
 import { catalogue } from './state/catalogue'
+import { shop } from './state/shop'
 import { seedSingleCarSamples } from './state/single-cars'
 
 let demo: DemoHttpServer
@@ -149,6 +150,12 @@ describe('the chat history and sends', () => {
   ])('refuses %s', async (_c, fields) => {
     const res = await post('/servicer/api/chat/say', fields, demoSignIn())
     expect(res.code).toBeLessThan(0)
+  })
+
+  it('takes any goods on sale in the shop, an option of a goods too', async () => {
+    const option = shop().goods.flatMap((g) => g.skus).find((sku) => !catalogue().bySku.has(sku.sku_id))!
+    const res = await post('/servicer/api/chat/say', { goods_id: option.sku_id, servicer_id: 1, site_id: 1, content_type: 1, relate_data: '{}' }, demoSignIn())
+    expect(res.code).toBe(0)
   })
 
   it('asks for a member: signed out, no history and no say', async () => {

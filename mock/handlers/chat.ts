@@ -12,6 +12,7 @@ import { assetFolder, memberOperation, operation, type OperationContext } from '
 import { CODE, fail, reply } from '../lib/reply'
 import { toInt, toText } from '../lib/params'
 import { catalogue } from '../state/catalogue'
+import { shopSku } from '../state/shop'
 import { SERVICER_ID, SITE_ID, addRow, chatCounts, conversationOf, keepPicture, pictureOf } from '../state/chat'
 import { answerLater, openChatSession } from './chat-protocol'
 import { goodsSkuRecord } from './car-detail'
@@ -55,7 +56,8 @@ export function chatHandlers(): HttpHandler[] {
         fields = { type: 0 as const, content_type: kind as 0 | 3, consumer_say: message }
       } else if (kind === 1) {
         const skuId = toInt(params, 'goods_id', { min: 1 })
-        if (!catalogue().bySku.has(skuId)) return fail(CODE.FAIL, '商品不存在或已下架')
+        // A goods's other options live in the shop only, not in the catalogue.
+        if (!catalogue().bySku.has(skuId) && !shopSku(skuId)?.goods.goods_state) return fail(CODE.FAIL, '商品不存在或已下架')
         const relate = toText(params, 'relate_data', { max: 500 })
         if (relate) {
           try {
