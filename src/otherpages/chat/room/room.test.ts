@@ -18,9 +18,14 @@ vi.mock('@/common/html', async (importOriginal) => ({
   },
 }))
 const scrolls = vi.hoisted(() => [] as unknown[])
+// How many text messages were on screen at each scroll: a scroll to the newest comes after it is drawn.
+const drawnAtScroll = vi.hoisted(() => [] as number[])
 vi.mock('@/platform/scroll', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/scroll')>()),
-  pageScrollTo: (o: unknown) => scrolls.push(o),
+  pageScrollTo: (o: unknown) => {
+    scrolls.push(o)
+    drawnAtScroll.push(document.querySelectorAll('.chat-message__text').length)
+  },
   measure: () => ({ top: 0, left: 0, right: 0, bottom: 0, width: 390, height: 2000 }),
 }))
 const toasts = vi.hoisted(() => [] as string[])
@@ -54,7 +59,7 @@ const page = (list: unknown[]) => ({ code: 0, data: { list } })
 beforeEach(() => {
   setActivePinia(createPinia())
   useUserStore().SET_TOKEN('tok-1')
-  sanitized.length = scrolls.length = toasts.length = 0
+  sanitized.length = scrolls.length = drawnAtScroll.length = toasts.length = 0
   device.android = false
   device.uploads = []
   server.reply('/api/member/info', { code: 0, data: { member_id: 1, nickname: '小维', headimg: 'upload/me.png' } })
@@ -374,6 +379,17 @@ describe('chat room: the socket', () => {
     await t.settle()
     expect(texts()).toEqual(['<p>好<img src="y"></p>'])
     expect(scrolls.length).toBeGreaterThan(0)
+  })
+
+  it("scrolls to the agent's message once it is drawn, so it shows below what was there", async () => {
+    const { socket, t, texts } = await openRoom()
+    drawnAtScroll.length = 0
+    socket!.receive({ type: 'message', row: agentText('<p>第一条</p>') })
+    await t.settle()
+    socket!.receive({ type: 'message', row: agentText('<p>第二条</p>') })
+    await t.settle()
+    expect(texts()).toHaveLength(2)
+    expect(drawnAtScroll).toEqual([1, 2])
   })
 
   it('after an error frame and its close the ping stops, the cover goes, and nothing reconnects', async () => {

@@ -5,7 +5,7 @@
  * connection (useChatSocket). This file loads the records the room shows and
  * starts it once signed in. The view (room.vue) only binds it.
  */
-import { ref, type Ref } from 'vue'
+import { nextTick, ref, type Ref } from 'vue'
 import { createEventHook } from '@vueuse/core'
 import { isRecord, readReply } from '@/common/reply'
 import type { PageQuery } from '@/platform/query'
@@ -95,7 +95,8 @@ export function useChatRoom(view: ChatRoomView) {
 
   function load(query: PageQuery) {
     if (offer.readQuery(query)) sending.send.value = true
-    upDOM.on(() => scroll.setPageScrollTo())
+    // The socket adds the row before it is drawn: the bottom is measured once it is.
+    upDOM.on(() => void nextTick(() => scroll.setPageScrollTo()))
     if (user.token) start()
     else void navigateTo({ url: LOGIN })
   }
