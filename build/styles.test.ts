@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
-import { globalBlocks, globalImports, globalSheets, sharedClasses, strayVantRules, unscopedBlocks } from './styles'
+import { globalBlocks, globalImports, globalSheets, sharedClasses, slottedInSheets, strayVantRules, unscopedBlocks } from './styles'
 
 const root = process.cwd()
 
@@ -43,9 +43,20 @@ describe('a page keeps its styles', () => {
     expect(globalImports(dir)).toEqual(['src/pages/a/index.vue -> src/pages/a/a.css'])
   })
 
+  it('styles slotted content only from the component\'s own blocks', () => {
+    const dir = project({
+      'src/components/card/Card.vue': '<template><div><slot /></div></template>\n<style scoped src="./card.css"></style>',
+      'src/components/card/card.css': ':slotted(.card__line) { color: red }',
+      'src/components/list/List.vue': '<template><ul><slot /></ul></template>\n<style scoped src="./list.css"></style>\n<style scoped>:slotted(.list__row) {}</style>',
+      'src/components/list/list.css': '.list__end {}',
+    })
+    expect(slottedInSheets(dir)).toEqual(['src/components/card/Card.vue -> ./card.css'])
+  })
+
   it('holds for every page and component', () => {
     expect(unscopedBlocks(root)).toEqual([])
     expect(globalImports(root)).toEqual([])
+    expect(slottedInSheets(root)).toEqual([])
   })
 })
 

@@ -38,6 +38,22 @@ export function unscopedBlocks(root: string): string[] {
     .flatMap((f) => globalBlocks(readFileSync(f, 'utf8')).map((line) => `${key(root, f)}:${line}`))
 }
 
+/**
+ * "file -> sheet" for each sheet brought in by `<style scoped src>` that styles
+ * slotted content: the component's template is compiled for `:slotted()` only
+ * when its own blocks use it, so in a sheet from elsewhere the rule never applies.
+ */
+export function slottedInSheets(root: string): string[] {
+  const wrong: string[] = []
+  for (const f of filesUnder(join(root, 'src'), /\.vue$/)) {
+    const { styles, filename } = parse(readFileSync(f, 'utf8'), { filename: f }).descriptor
+    for (const s of styles) {
+      if (s.src && /:slotted\(/.test(readFileSync(join(filename, '..', s.src), 'utf8'))) wrong.push(`${key(root, f)} -> ${s.src}`)
+    }
+  }
+  return wrong
+}
+
 /** "importer -> sheet" for every plain style sheet that a script imports from outside src/styles (a CSS module is the importer's own). */
 export function globalImports(root: string): string[] {
   const wrong: string[] = []
