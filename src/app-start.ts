@@ -17,6 +17,8 @@ import { installGlobals } from '@/common/globals'
 import { installStore } from '@/store/facade'
 import { registerStoreSession } from '@/store/session'
 import { guardNewPopups } from '@/platform/tap-guard'
+import { raiseLayers } from '@/platform/layers'
+import { handOverAddress } from '@/platform/handed-addresses'
 import { installShare } from '@/mixins/useShare'
 import CustomTabbar from '@/components/custom-tabbar'
 import LoadingCover from '@/components/loading-cover'
@@ -62,6 +64,7 @@ const SHOP_ORDERS = '/pages3/order-list/index'
 
 export async function startApp(app: App, mountPoint = '#app'): Promise<PageStack> {
   configurePlatform(platformConfig)
+  raiseLayers()
   const releasePreloads = holdPreloads()
   registerStoreSession()
   const history = createBrowserHistory()
@@ -100,7 +103,7 @@ export async function startApp(app: App, mountPoint = '#app'): Promise<PageStack
   watchAppVisibility()
   if (import.meta.env.VITE_DEMO === '1') {
     // The demo build lets browser tests drive the page stack directly.
-    ;(window as unknown as Record<string, unknown>).__velkaroPlatform = { navigateTo, navigateBack, reLaunch, switchTab, redirectTo, showActionSheet, showModal, stack }
+    ;(window as unknown as Record<string, unknown>).__velkaroPlatform = { navigateTo, navigateBack, reLaunch, switchTab, redirectTo, showActionSheet, showModal, handOverAddress, stack }
   }
   // The first page is drawn in a task of its own: with the start-up it would hold the main thread
   // for one long stretch, its code being in the start-up chunk.

@@ -14,6 +14,7 @@ import { memberByToken } from '../state/world'
 import { currentSwitches } from '../state/switches'
 import { HOSTILE_MARKUP } from './car-detail'
 import { UPLOAD_FOLDER } from './shop'
+import { servicePageAddress } from './home'
 import couponCard from '../pictures/upload/coupon/bg_lingqu.png?inline'
 import couponCardGrey from '../pictures/upload/coupon/bg_lingqu_gary.png?inline'
 import community from '../pictures/upload/goods/detail_erweiImage.png?inline'
@@ -202,7 +203,7 @@ export function goodsHandlers(): HttpHandler[] {
 
     // The demo's customer-service page; the switch `servicerWebOnly` turns the app's own chat off.
     operation('GET', '/api/config/servicer', ({ origin }) =>
-      reply({ system: currentSwitches().servicerWebOnly ? 0 : 1, open: 1, open_url: `${origin}/kfid/kfc-velkaro-demo`, weapp: '' }),
+      reply({ system: currentSwitches().servicerWebOnly ? 0 : 1, open: 1, open_url: servicePageAddress(origin), weapp: '' }),
     ),
 
     operation('POST', '/api/goodssku/poster', ({ params }) => {

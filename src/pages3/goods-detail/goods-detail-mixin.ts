@@ -23,12 +23,13 @@ import { ORDER_CREATE_DATA } from '@/common/storage-keys'
 import { commentEntries, type CommentEntry } from '@/components/car-detail/comments'
 import { useCountDown } from '@/mixins/useCountDown'
 import { useLatest } from '@/mixins/useLatest'
+import { DOUBLE_TAP_MS, useOneAtATime } from '@/mixins/useOneAtATime'
 import { useScrollTop } from '@/mixins/useScrollTop'
 import { useTheme } from '@/mixins/useTheme'
 import { useRootStore } from '@/store'
 import { useUserStore } from '@/store/modules/user'
 import { onLoad, onShow } from '@/platform/lifecycle'
-import { navigateBack } from '@/platform/router'
+import { navigateBack, navigateTo } from '@/platform/router'
 import { setStorage } from '@/platform/storage'
 import { previewImage } from '@/platform/media'
 import { saveImageToPhotosAlbum } from '@/platform/save-image'
@@ -275,7 +276,8 @@ export function goodsDetailMixin(refs: Refs) {
     refs.goodsSku.value?.open('buy_now')
   }
 
-  let adding = false
+  /** a purchase or a cart add, from the popup's tap until it has ended (the payment page shown) */
+  const buying = useOneAtATime()
 
   /** The popup's confirmation: the quantity goes into the cart or straight to payment. */
   async function confirmSku(mode: SkuMode, num: number) {
@@ -284,49 +286,48 @@ export function goodsDetailMixin(refs: Refs) {
       refs.goodsSku.value?.close()
       return openLogin()
     }
-    if (mode === 'buy_now') {
-      refs.goodsSku.value?.close()
-      void setStorage({
-        key: ORDER_CREATE_DATA,
-        data: { sku_id: skuId.value, num },
-        success: () => util.redirectTo(PAYMENT_PAGE),
-        fail: () => toast('操作失败，请重试'),
-      })
-      return
-    }
-    if (adding) return
-    adding = true
-    try {
-      const reply = readReply(await addToCart({ sku_id: skuId.value, num }), 'code=0', '加入购物车失败')
-      if (reply.ok) {
-        toast('加入购物车成功')
+    await buying.run(async () => {
+      if (mode === 'buy_now') {
         refs.goodsSku.value?.close()
-        void getCartNumber()
-      } else toast(reply.message)
-    } catch (err) {
-      toast(util.rejectionMessage(err, '加入购物车失败'))
-    } finally {
-      adding = false
-    }
+        let stored = false
+        await setStorage({
+          key: ORDER_CREATE_DATA,
+          data: { sku_id: skuId.value, num },
+          success: () => (stored = true),
+          fail: () => toast('操作失败，请重试'),
+        })
+        if (stored) await navigateTo({ url: PAYMENT_PAGE })
+        return
+      }
+      try {
+        const reply = readReply(await addToCart({ sku_id: skuId.value, num }), 'code=0', '加入购物车失败')
+        if (reply.ok) {
+          toast('加入购物车成功')
+          refs.goodsSku.value?.close()
+          void getCartNumber()
+        } else toast(reply.message)
+      } catch (err) {
+        toast(util.rejectionMessage(err, '加入购物车失败'))
+      }
+    })
   }
 
   // ---- coupons ----
 
-  let receiving = false
+  const receiving = useOneAtATime()
 
   async function receiveCoupon(couponTypeId: unknown) {
     if (!signedIn()) return openLogin()
-    if (receiving) return
-    receiving = true
-    try {
-      const reply = readReply(await receiveGoodsCoupon({ coupon_type_id: text(couponTypeId, 'scalar') }), 'code=0', '领取失败')
-      toast(reply.ok ? '领取成功' : reply.message)
-    } catch (err) {
-      toast(util.rejectionMessage(err, '领取失败'))
-    } finally {
-      receiving = false
-    }
-    await loadCoupons()
+    const asked = await receiving.run(async () => {
+      try {
+        const reply = readReply(await receiveGoodsCoupon({ coupon_type_id: text(couponTypeId, 'scalar') }), 'code=0', '领取失败')
+        toast(reply.ok ? '领取成功' : reply.message)
+      } catch (err) {
+        toast(util.rejectionMessage(err, '领取失败'))
+      }
+      return true
+    })
+    if (asked) await loadCoupons()
   }
 
   /** After signing in through the prompt: what depends on the member comes again. */
@@ -388,10 +389,14 @@ export function goodsDetailMixin(refs: Refs) {
     }
   }
 
+  const savingPoster = useOneAtATime({ atLeastMs: DOUBLE_TAP_MS })
+
   async function saveGoodsPoster() {
     if (poster.value === '-1') return
-    const saved = await saveImageToPhotosAlbum({ filePath: poster.value, name: `poster-${skuId.value}` })
-    toast(saved ? '保存成功' : '保存失败')
+    await savingPoster.run(async () => {
+      const saved = await saveImageToPhotosAlbum({ filePath: poster.value, name: `poster-${skuId.value}` })
+      toast(saved ? '保存成功' : '保存失败')
+    })
   }
 
   // ---- media and pictures ----

@@ -7,9 +7,10 @@
 import { computed, reactive, ref, type Ref } from 'vue'
 import { calculateOrder, createShopOrder, type OrderCoupon, type OrderPaymentData, type PickupStore } from '@/api/shop-order'
 import type { KvPaymentInstance } from '@/components/kv-payment'
-import { compareAmounts, formatCents, toCents, twoDecimals } from '@/common/money'
+import { formatCents, toCents, twoDecimals } from '@/common/money'
 import { PHONE_PATTERN } from '@/common/form-validator'
 import { isRecord, num, readReply, recordOf, recordsOf, text } from '@/common/reply'
+import { shopMoneyLines } from '@/common/shop-order'
 import { ORDER_CREATE_DATA } from '@/common/storage-keys'
 import util, { getDefaultImage } from '@/common/util'
 import { showToast } from '@/platform/dialogs'
@@ -54,7 +55,6 @@ export interface OrderCreateData {
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 const toast = (title: string) => showToast({ title, icon: 'none' })
-const positive = (v: unknown) => compareAmounts(v, 0, 'lenient') === 1
 
 /** The handed-over order, or null when storage holds none the page can price. */
 export function readOrderCreateData(stored: unknown): OrderCreateData | null {
@@ -142,22 +142,13 @@ export function goodsPaymentMixin(refs: Refs) {
   })
 
   /** The money lines: label, amount, sign, in the order shown; only those above 0 but the goods amount. */
-  const moneyLines = computed(() => {
-    const d = orderPaymentData.value
-    const c = orderCreateData.value
-    const rate = text(invoiceSettings.value?.invoice_rate, 'scalar')
-    const lines: { label: string; amount: unknown; sign: '' | '+' | '-'; show: boolean }[] = [
-      { label: '商品金额', amount: d.goods_money, sign: '', show: true },
-      { label: '运费', amount: d.delivery_money, sign: '+', show: !isVirtual.value && positive(d.delivery_money) },
-      { label: `税费(${rate}%)`, amount: d.invoice_money, sign: '+', show: !!c.is_invoice && positive(d.invoice_money) },
-      { label: '发票邮寄费', amount: d.invoice_delivery_money, sign: '+', show: !!c.is_invoice && positive(d.invoice_delivery_money) },
-      { label: '优惠', amount: d.promotion_money, sign: '-', show: positive(d.promotion_money) },
-      { label: '优惠券', amount: d.coupon_money, sign: '-', show: positive(d.coupon_money) },
-      { label: '积分抵扣', amount: d.point_money, sign: '-', show: positive(d.point_money) },
-      { label: '会员卡', amount: d.member_card_money, sign: '+', show: positive(d.member_card_money) },
-    ]
-    return lines.filter((l) => l.show).map((l) => ({ label: l.label, sign: l.sign, amount: twoDecimals(l.amount, 'lenient') }))
-  })
+  const moneyLines = computed(() =>
+    shopMoneyLines(orderPaymentData.value, {
+      invoice: !!orderCreateData.value.is_invoice,
+      invoiceRate: invoiceSettings.value?.invoice_rate,
+      virtual: isVirtual.value,
+    }),
+  )
 
   // ---- loading ----
 

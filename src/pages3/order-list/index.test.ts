@@ -181,6 +181,22 @@ describe('shop order list', () => {
     expect(server.to(LISTS)).toHaveLength(3)
   })
 
+  it.each<[string, unknown, unknown, string, string]>([
+    ['a negative amount', '-5', 1, '共1件商品 实付：¥-', '合计：¥10.00'],
+    ['an amount beyond counting', 1e21, 1, '共1件商品 实付：¥-', '合计：¥10.00'],
+    ['an amount in exponent text', '1e21', 1, '共1件商品 实付：¥-', '合计：¥10.00'],
+    ['text for an amount', 'abc', 1, '共1件商品 实付：¥-', '合计：¥10.00'],
+    ['a negative quantity', '3.5', -2, '共-件商品 实付：¥3.50', '合计：¥13.50'],
+    ['a quantity beyond counting', '3.5', 1e21, '共-件商品 实付：¥3.50', '合计：¥13.50'],
+  ])('%s shows "-" and lowers no sum', async (_n, pay_money, goods_num, line, sum) => {
+    server.reply(LISTS, page([order(1, { pay_money, goods_num }), order(2)]))
+    const t = await openList(`${LIST}?status=waitpay`)
+    expect(t.orders()[0]!.find('.shop-order__sum').text()).toBe(line)
+    await t.pick(0)
+    await t.pick(1)
+    expect(t.frame().find('.shop-order-list__merge-sum').text()).toBe(sum)
+  })
+
   it('merge-pays the picked ids once, however often confirmed, and keeps the pick on a refusal', async () => {
     server.reply(PAY, 'hold')
     const t = await openList(`${LIST}?status=waitpay`)

@@ -11,6 +11,7 @@ import { useUserStore } from '@/store/modules/user'
 import { hideLoading, showLoading, showToast } from '@/platform/dialogs'
 import { downloadFile } from '@/platform/download'
 import { saveImageToPhotosAlbum } from '@/platform/album'
+import { DOUBLE_TAP_MS, useOneAtATime } from '@/mixins/useOneAtATime'
 
 export const POSTER_PAGE = '/pages/home/index'
 
@@ -34,26 +35,31 @@ export function usePoster() {
     }
   }
 
+  /** one save at a time: held from the tap until the picture is in the album (or failed), and through a double tap */
+  const saving = useOneAtATime({ atLeastMs: DOUBLE_TAP_MS })
+
   async function svaePoster() {
     if (!posterUrl.value) {
       showToast({ title: '海报不存在', icon: 'none' })
       return
     }
-    let filePath = ''
-    try {
-      const res = await downloadFile({ url: posterUrl.value })
-      if (res.statusCode !== 200) return
-      filePath = res.tempFilePath
-    } catch {
-      return
-    }
-    try {
-      await saveImageToPhotosAlbum({ filePath })
-      showPoster.value = false
-      showToast({ title: '保存成功' })
-    } catch {
-      showToast({ title: '保存失败', icon: 'error' })
-    }
+    await saving.run(async () => {
+      let filePath = ''
+      try {
+        const res = await downloadFile({ url: posterUrl.value })
+        if (res.statusCode !== 200) return
+        filePath = res.tempFilePath
+      } catch {
+        return
+      }
+      try {
+        await saveImageToPhotosAlbum({ filePath })
+        showPoster.value = false
+        showToast({ title: '保存成功' })
+      } catch {
+        showToast({ title: '保存失败', icon: 'error' })
+      }
+    })
   }
 
   return { posterUrl, showPoster, makePoster, svaePoster }
