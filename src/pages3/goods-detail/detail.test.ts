@@ -237,6 +237,60 @@ describe('the goods detail', () => {
   })
 })
 
+describe('the popups', () => {
+  /** The popups' part is fetched with the first one opened. */
+  async function until(t: TestStack, check: () => boolean) {
+    for (let i = 0; i < 100 && !check(); i++) {
+      await t.settle()
+      await new Promise((r) => setTimeout(r, 10))
+    }
+    expect(check()).toBe(true)
+  }
+  const shown = (t: TestStack, sel: string) => {
+    const el = view(t).find(sel)
+    return el.exists() && el.isVisible()
+  }
+
+  it('a row opens its popup; its button, a tap outside and the back key close it, and the page stays', async () => {
+    standard()
+    const t = await open()
+    const attributes = () => shown(t, '.detail-popup:has(.detail-popup__attr)')
+    await view(t).findAll('.detail-row')[2]!.trigger('click')
+    await until(t, attributes)
+    expect(texts(t, '.detail-popup__attr-name')).toEqual(['属性1', '属性2', '属性3', '属性4'])
+    await view(t).find('.detail-popup:has(.detail-popup__attr) .detail-popup__ok').trigger('click')
+    await until(t, () => !attributes())
+    await view(t).findAll('.detail-row')[2]!.trigger('click')
+    await until(t, attributes)
+    await view(t).find('.van-overlay').trigger('click')
+    await until(t, () => !attributes())
+    await view(t).findAll('.detail-row')[3]!.trigger('click')
+    await until(t, () => shown(t, '.detail-popup:has(.detail-popup__service)'))
+    t.history.back()
+    await until(t, () => !shown(t, '.detail-popup:has(.detail-popup__service)'))
+    expect(t.paths()).toEqual([HOME, PAGE])
+  })
+
+  it('the share popup leads to the poster; a coupon asks a signed-out shopper to sign in', async () => {
+    standard()
+    server.reply('/api/goodssku/poster', { code: 0, data: { path: 'upload/poster/11.png' } })
+    const t = await open()
+    await view(t).find('.goods-info__share').trigger('click')
+    await until(t, () => shown(t, '.share-popup'))
+    await view(t).findAll('.share-popup__item')[1]!.trigger('click')
+    await until(t, () => view(t).find('.poster-popup__picture').exists())
+    expect(shown(t, '.share-popup')).toBe(false)
+    expect(server.to('/api/goodssku/poster')).toEqual([{ sku_id: '11', qrcode_param: '{"sku_id":"11"}' }])
+    expect(view(t).find('.poster-popup__picture').attributes('src')).toMatch(/upload\/poster\/11\.png$/)
+    await view(t).find('.poster-popup__close').trigger('click')
+    await until(t, () => !shown(t, '.poster-popup'))
+    await view(t).findAll('.detail-row')[0]!.trigger('click')
+    await until(t, () => shown(t, '.coupon-card'))
+    await view(t).find('.coupon-card__button').trigger('click')
+    expect(ui.logins).toEqual(['/pages3/detail/detail?sku_id=11'])
+  })
+})
+
 describe('the media', () => {
   it('without a video: pictures only, no switch; with one the switch shows it and going back to the pictures pauses it', async () => {
     standard()

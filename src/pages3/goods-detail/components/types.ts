@@ -6,3 +6,7 @@ export interface GoodsSkuInstance {
   open(mode: SkuMode): void
   close(): void
 }
+
+/** The popups the page opens, by their refs. */
+export const POPUPS = ['attributePopup', 'couponPopup', 'manjianPopup', 'merchantsServicePopup', 'bundlingPopup', 'posterPopup', 'sharePopup'] as const
+export type PopupName = (typeof POPUPS)[number]
