@@ -1,10 +1,11 @@
 /**
  * The feedback and cooperation forms: one record of three fields, checks in
- * order (emptiness only), one submission at a time, and the server's word
+ * order (emptiness only, through `formValidator`), one submission at a time, and the server's word
  * afterwards. Only a reply with a code of 0 or more is accepted; anything
  * else (a refusal, an error page, no reply) keeps what was typed.
  */
 import { reactive } from 'vue'
+import { formValidator, type ValidationRule } from '@/common/form-validator'
 import { readReply } from '@/common/reply'
 import { rejectionMessage } from '@/common/util'
 import { showToast } from '@/platform/dialogs'
@@ -17,8 +18,8 @@ export type OpinionForm = {
   content: string
 }
 
-/** A field that must not be empty, and the toast when it is. */
-export type OpinionCheck = [field: keyof OpinionForm, message: string]
+/** A rule of the form (its fields must not be empty: `nonempty`, spaces count), and the toast when it fails. */
+export type OpinionCheck = ValidationRule & { name: keyof OpinionForm }
 
 export const CONTENT_MAX = 500
 
@@ -29,9 +30,9 @@ export function useOpinionForm(send: (form: OpinionForm) => Promise<unknown>, ch
 
   async function submit() {
     if (isLoading.value) return
-    const failed = checks.find(([field]) => form[field] === '')
+    const failed = formValidator.problem(form, checks)
     if (failed) {
-      showToast({ title: failed[1], icon: 'none' })
+      showToast({ title: failed, icon: 'none' })
       return
     }
     await sending.run(async () => {

@@ -18,12 +18,12 @@
  * drops what any page of the list before it answers (see `useLatest`).
  */
 import { nextTick, ref, type Ref, type UnwrapRef } from 'vue'
-import { isRecord, readReply, recordOf, recordsOf, type ReplyRead, type SuccessRule } from '@/common/reply'
+import { readReply, recordOf, recordsOf, type ReplyRead, type SuccessRule } from '@/common/reply'
 import { useLatest, type IsLatest } from './useLatest'
 import { useListRefresh, type RefreshListControl, type RefreshListPage } from './useListRefresh'
 
 /** A reply's success rule; `data`: the reply's `data` is read whatever its code. */
-export type PagedRule = SuccessRule | 'data'
+export type PagedRule = SuccessRule
 
 /** A page that came: its number, the rows it gave, the reply's `data`, and false when the rows were made of a bad reply (`bad`). */
 export interface PagedPage<T> {
@@ -110,9 +110,9 @@ export function usePagedList<T = Record<string, any>>(options: PagedListOptions<
     try {
       const res = await options.fetch({ num, size: page.size })
       if (!isLatest()) return
-      const reply = readReply(res, rule === 'data' ? 'code>=0' : rule)
+      const reply = readReply(res, rule)
       data = reply.data
-      rows = (rule === 'data' ? isRecord(res) : reply.ok) ? rowsOf(data, num) : null
+      rows = reply.ok ? rowsOf(data, num) : null
       ok = !!rows
       rows ??= options.bad?.(reply) ?? null
       failure = { num, reply }

@@ -74,8 +74,8 @@ export function usePayment() {
 
   async function loadBalanceConfig() {
     try {
-      const res = recordOf(await getBalanceConfig())
-      if (isRecord(res.data)) balanceConfig.value = num(res.data.balance_show) === 1 ? 1 : 0
+      const { data } = readReply(await getBalanceConfig(), 'data')
+      if (isRecord(data)) balanceConfig.value = num(data.balance_show) === 1 ? 1 : 0
     } catch {
       // no balance row
     }

@@ -10,11 +10,12 @@ import { getCartLines } from '@/api/cart'
 import { readReply, text } from '@/common/reply'
 import { useLatest } from '@/mixins/useLatest'
 import { splitLines, type CartLine, type SiteGroup } from './components/cart-lines'
+import type { LoadingCoverInstance } from '@/components/loading-cover'
 
 export const idOf = (line: CartLine) => text(line.cart_id, 'scalar')
 
 export interface CartLinesHost {
-  cover: Readonly<Ref<{ hide: () => void } | null>>
+  cover: Readonly<Ref<LoadingCoverInstance | null>>
   /** fresh lines came: whatever was being shown for the old ones goes */
   onFresh(): void
   /** the lists were replaced (or emptied): the totals follow */

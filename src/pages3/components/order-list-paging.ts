@@ -14,7 +14,7 @@ import { usePagedList } from '@/mixins/usePagedList'
 import { getOrderList } from '@/api/order'
 import { recordOf } from '@/common/reply'
 import { ordersOf, type ListedOrder, type StateTab } from './order-list'
-import type { LoadingCoverInstance } from '@/components/loading-cover/types'
+import type { LoadingCoverInstance } from '@/components/loading-cover'
 
 export interface OrderListPagingOptions {
   /** sent as `order_type` */

@@ -11,13 +11,16 @@
 import { ref, type Ref } from 'vue'
 import { text } from '@/common/reply'
 import util, { toast } from '@/common/util'
+import type { CommentInstance } from '@/components/car-detail/types'
+import type { KvLoginInstance } from '@/components/kv-login'
+import type { LoadingCoverInstance } from '@/components/loading-cover'
 import { usePopups } from '@/mixins/usePopups'
 import { useScrollTop } from '@/mixins/useScrollTop'
 import { useTheme } from '@/mixins/useTheme'
 import { onLoad } from '@/platform/lifecycle'
 import { navigateBack } from '@/platform/router'
 import { GOODS_DETAIL } from './goods-record'
-import { POPUPS, type GoodsSkuInstance, type PopupName } from './components/types'
+import { POPUPS, type GoodsSkuInstance, type KvFenxiaoGoodsDetailInstance, type PopupName } from './components/types'
 import { skuOf } from './components/first-load'
 import { useGoodsRecord } from './useGoodsRecord'
 import { useGoodsMedia } from './useGoodsMedia'
@@ -36,11 +39,11 @@ type Held<T> = Readonly<Ref<T | null>>
 
 /** The page's parts that the logic drives, by their refs. */
 export interface Refs {
-  loadingCover: Held<{ show(): void; hide(): void }>
-  login: Held<{ open(back?: string): void }>
+  loadingCover: Held<LoadingCoverInstance>
+  login: Held<KvLoginInstance>
   goodsSku: Held<GoodsSkuInstance>
-  comment: Held<{ open(): void }>
-  refLeverInfo: Held<{ refresh(): void }>
+  comment: Held<CommentInstance>
+  refLeverInfo: Held<KvFenxiaoGoodsDetailInstance>
   videoContext: Held<HTMLVideoElement>
 }
 

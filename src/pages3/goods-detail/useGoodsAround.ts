@@ -57,7 +57,8 @@ export function useGoodsAround(record: GoodsRecord, addonIsExit: ReturnType<type
     if (Number(evaluateConfig.value.evaluate_show) !== 1 || !goodsId()) return
     try {
       const res = await getGoodsFirstValue({ goods_id: goodsId() })
-      if (isRecord(res) && Array.isArray(res.data)) goodsEvaluate.value = commentEntries(res.data)
+      const { data } = readReply(res, 'data')
+      if (Array.isArray(data)) goodsEvaluate.value = commentEntries(data)
     } catch {
       // the first evaluations keep what they showed
     }

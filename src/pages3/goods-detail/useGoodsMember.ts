@@ -6,11 +6,12 @@
 import { computed, type Ref } from 'vue'
 import { text } from '@/common/reply'
 import { useUserStore } from '@/store/modules/user'
+import type { KvLoginInstance } from '@/components/kv-login'
 
 /** Where the account sign-in page returns to: the shop order detail hands the SKU on to this page. */
 export const LOGIN_BACK = '/pages3/detail/detail?sku_id='
 
-export function useGoodsMember(skuId: Ref<string>, login: Readonly<Ref<{ open(back?: string): void } | null>>) {
+export function useGoodsMember(skuId: Ref<string>, login: Readonly<Ref<KvLoginInstance | null>>) {
   const user = useUserStore()
   const memberId = computed(() => (user.token ? text(user.userInfo?.member_id, 'scalar') : ''))
   const signedIn = () => !!user.token

@@ -9,6 +9,7 @@
 import type { Ref } from 'vue'
 import type { PickupStore } from '@/api/shop-order'
 import type { KvPaymentInstance } from '@/components/kv-payment'
+import type { LoadingCoverInstance } from '@/components/loading-cover'
 import { text } from '@/common/reply'
 import util, { getDefaultImage } from '@/common/util'
 import { usePopups } from '@/mixins/usePopups'
@@ -30,7 +31,7 @@ export type PopupName = (typeof POPUPS)[number]
 export interface Refs {
   choosePaymentPopup: Ref<KvPaymentInstance | null>
   form: Ref<KvFormInstance | null>
-  loadingCover: Ref<{ hide: () => void } | null>
+  loadingCover: Ref<LoadingCoverInstance | null>
 }
 
 export function goodsPaymentMixin(refs: Refs) {

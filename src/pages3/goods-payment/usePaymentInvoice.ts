@@ -3,9 +3,8 @@
  * checked and written into the order by "确定".
  */
 import { reactive } from 'vue'
+import { formValidator, type ValidationRule } from '@/common/form-validator'
 import { toast, type PaymentOrder } from './usePaymentOrder'
-
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 
 export function usePaymentInvoice(order: PaymentOrder) {
   const { orderCreateData, invoiceTypes, invoiceContents } = order
@@ -43,12 +42,18 @@ export function usePaymentInvoice(order: PaymentOrder) {
   /** The message for the first invoice input shown and not filled in, or "". */
   function invoiceProblem(): string {
     if (!invoice.is_invoice) return ''
-    if (!invoice.invoice_title.trim()) return '请填写抬头名称'
-    if (invoice.invoice_title_type === 2 && !invoice.taxpayer_number.trim()) return '请填写纳税人识别号'
-    if (invoice.invoice_type === 1 && !invoice.invoice_full_address.trim()) return '请填写邮寄地址'
-    if (invoice.invoice_type !== 1 && !EMAIL.test(invoice.invoice_email.trim())) return invoice.invoice_email.trim() ? '请填写正确的邮箱' : '请填写邮箱'
-    if (!invoice.invoice_content) return '请选择发票内容'
-    return ''
+    const rules: ValidationRule[] = [
+      { name: 'invoice_title', checkType: 'required', errorMsg: '请填写抬头名称' },
+      ...(invoice.invoice_title_type === 2 ? [{ name: 'taxpayer_number', checkType: 'required', errorMsg: '请填写纳税人识别号' }] : []),
+      ...(invoice.invoice_type === 1
+        ? [{ name: 'invoice_full_address', checkType: 'required', errorMsg: '请填写邮寄地址' }]
+        : [
+            { name: 'invoice_email', checkType: 'required', errorMsg: '请填写邮箱' },
+            { name: 'invoice_email', checkType: 'email', errorMsg: '请填写正确的邮箱' },
+          ]),
+      { name: 'invoice_content', checkType: 'nonempty', errorMsg: '请选择发票内容' },
+    ]
+    return formValidator.problem(invoice, rules)
   }
 
   /** Writes the answers into the order; false (and the message shown) while one is missing. */

@@ -6,6 +6,7 @@
  */
 import { computed, reactive, ref, type Ref } from 'vue'
 import { calculateOrder, type OrderPaymentData, type PickupStore } from '@/api/shop-order'
+import type { LoadingCoverInstance } from '@/components/loading-cover'
 import { formatCents, toCents } from '@/common/money'
 import { isRecord, num, readReply, recordOf, recordsOf, text } from '@/common/reply'
 import { shopMoneyLines } from '@/common/shop-order'
@@ -56,7 +57,7 @@ export function readOrderCreateData(stored: unknown): OrderCreateData | null {
   return { ...(value as OrderCreateData) }
 }
 
-export function usePaymentOrder(loadingCover: Ref<{ hide: () => void } | null>) {
+export function usePaymentOrder(loadingCover: Ref<LoadingCoverInstance | null>) {
   const user = useUserStore()
   const latest = useLatest()
 

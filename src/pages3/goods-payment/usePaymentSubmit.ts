@@ -6,7 +6,7 @@
 import type { Ref } from 'vue'
 import { createShopOrder } from '@/api/shop-order'
 import type { KvPaymentInstance } from '@/components/kv-payment'
-import { PHONE_PATTERN } from '@/common/form-validator'
+import { formValidator, type ValidationRule } from '@/common/form-validator'
 import { readReply, text } from '@/common/reply'
 import { useOneAtATime } from '@/mixins/useOneAtATime'
 import type { KvFormInstance } from './components/types'
@@ -16,6 +16,9 @@ export interface SubmitRefs {
   choosePaymentPopup: Ref<KvPaymentInstance | null>
   form: Ref<KvFormInstance | null>
 }
+
+/** The buyer's phone, asked for where the order reaches the buyer by phone (a virtual good, a pick-up). */
+const PHONE_RULE: readonly ValidationRule[] = [{ name: 'phone', checkType: 'phoneno', errorMsg: '请输入正确的手机号' }]
 
 export function usePaymentSubmit(order: PaymentOrder, refs: SubmitRefs) {
   const { orderCreateData, member_address, storeInfo, outTradeNo, isVirtual, deliveryType, address } = order
@@ -28,7 +31,7 @@ export function usePaymentSubmit(order: PaymentOrder, refs: SubmitRefs) {
     if (!virtual && type !== 'store' && !address.value) return '请先选择收货地址'
     if (!virtual && type === 'store' && !storeInfo.currStore) return '请选择自提门店'
     const phone = virtual ? orderCreateData.value.member_address?.mobile : type === 'store' ? member_address.mobile : null
-    if (phone !== null && !PHONE_PATTERN.test(text(phone, 'scalar').trim())) return '请输入正确的手机号'
+    if (phone !== null && !formValidator.check({ phone }, PHONE_RULE)) return formValidator.error
     return refs.form.value?.verify() ?? ''
   }
 

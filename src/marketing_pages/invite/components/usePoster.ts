@@ -6,7 +6,7 @@
 import { ref } from 'vue'
 import config from '@/common/config'
 import { memberrecommendPoster } from '@/api/member'
-import { recordOf, text } from '@/common/reply'
+import { readReply, recordOf, text } from '@/common/reply'
 import { useUserStore } from '@/store/modules/user'
 import { hideLoading, showLoading, showToast } from '@/platform/dialogs'
 import { downloadFile } from '@/platform/download'
@@ -24,7 +24,7 @@ export function usePoster() {
     showLoading({ title: '正在生成海报' })
     try {
       const res = await memberrecommendPoster({ page: POSTER_PAGE, qrcode_param: JSON.stringify({ source_member: user.userInfo?.member_id }) })
-      const path = text(recordOf(res?.data).path).trim()
+      const path = text(recordOf(readReply(res, 'data').data).path).trim()
       hideLoading()
       // Without a path there is no poster to show (baseUrl + "/" alone is no picture).
       if (!path) return

@@ -6,6 +6,7 @@
  * starts it once signed in. The view (room.vue) only binds it.
  */
 import { ref, type Ref } from 'vue'
+import { createEventHook } from '@vueuse/core'
 import { isRecord, readReply } from '@/common/reply'
 import type { PageQuery } from '@/platform/query'
 import type { ChatMessage } from '@/mixins/chat-message'
@@ -31,20 +32,6 @@ export interface ChatRoomView {
   uncover(): void
 }
 
-/** The page's own events, heard only by this page. */
-function pageEmitter() {
-  const handlers = new Map<string, Set<() => void>>()
-  return {
-    on(name: string, fn: () => void) {
-      if (!handlers.has(name)) handlers.set(name, new Set())
-      handlers.get(name)!.add(fn)
-    },
-    emit(name: string) {
-      for (const fn of handlers.get(name) ?? []) fn()
-    },
-  }
-}
-
 async function loadRecord<T>(request: () => Promise<unknown>, rule: 'code=0' | 'code>=0', apply: (data: T) => void) {
   try {
     const { ok, data } = readReply(await request(), rule)
@@ -56,7 +43,8 @@ async function loadRecord<T>(request: () => Promise<unknown>, rule: 'code=0' | '
 
 export function useChatRoom(view: ChatRoomView) {
   const user = useUserStore()
-  const events = pageEmitter()
+  // "upDOM": the socket drew a message; heard only by this page.
+  const upDOM = createEventHook<void>()
 
   const messageList = ref<ChatMessage[]>([])
   let startId = 0
@@ -73,7 +61,7 @@ export function useChatRoom(view: ChatRoomView) {
     messageList,
     nextId,
     getChatList: () => history.getChatList(),
-    upDOM: () => events.emit('upDOM'),
+    upDOM: () => void upDOM.trigger(),
     onFailed: () => view.uncover(),
   })
   const history = useChatHistory({ messageList, nextId, agent: socket, offer, scroll, onFirstDone: view.uncover })
@@ -107,7 +95,7 @@ export function useChatRoom(view: ChatRoomView) {
 
   function load(query: PageQuery) {
     if (offer.readQuery(query)) sending.send.value = true
-    events.on('upDOM', () => scroll.setPageScrollTo())
+    upDOM.on(() => scroll.setPageScrollTo())
     if (user.token) start()
     else void navigateTo({ url: LOGIN })
   }
