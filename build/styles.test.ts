@@ -38,6 +38,9 @@ describe('a page keeps its styles', () => {
       'src/pages/b/b.module.css': '.b {}',
       'src/styles/app.css': '.c {}',
       'src/main.ts': "import './styles/app.css'",
+      // the demo server draws its own panel, not the app's pages
+      'mock/panel.ts': "import './panel.css'",
+      'mock/panel.css': '.panel {}',
     })
     expect(unscopedBlocks(dir)).toEqual(['src/pages/a/index.vue:4'])
     expect(globalImports(dir)).toEqual(['src/pages/a/index.vue -> src/pages/a/a.css'])

@@ -58,6 +58,7 @@ export function slottedInSheets(root: string): string[] {
 export function globalImports(root: string): string[] {
   const wrong: string[] = []
   for (const [file, targets] of importGraph(root)) {
+    if (!file.startsWith('src/')) continue
     for (const target of targets) {
       if (!/\.css$/.test(target) || /\.module\.css$/.test(target)) continue
       if (!target.startsWith(GLOBAL_DIR)) wrong.push(`${file} -> ${target}`)
