@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { rpxPlugin } from './build/rpx.ts'
 import { vantIconFont } from './build/vant-icon-font.ts'
+import { routePreload } from './build/route-preload.ts'
 
 const require = createRequire(import.meta.url)
 
@@ -48,6 +49,22 @@ const START_CHUNK = /src[\\/](main\.ts|pages[\\/]home[\\/])|vant[\\/]es[\\/](uti
 /** The parts of the car detail pages in one chunk (the article, with its sanitizer, still comes on its own). */
 const CAR_DETAIL_CHUNK = /src[\\/]components[\\/]car-detail[\\/](?!DetailArticle)/
 
+/**
+ * The routes a visit usually begins on (the tab pages, and where shared links, payment returns and
+ * order messages land): the document announces their files when it is opened on one of them. Only
+ * these, as every route's list would weigh on every visit's document.
+ */
+const LANDING_ROUTES = new Set([
+  '/pages/new-category/index',
+  '/pages/new-category/existed',
+  '/pages/message/index',
+  '/pages/my/index',
+  '/pages/cart/index',
+  '/pages2/group-detail/group-car',
+  '/pages3/goods-detail/detail',
+  '/pages3/order-list/index',
+])
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   const demo = env.VITE_DEMO === '1'
@@ -58,7 +75,7 @@ export default defineConfig(({ mode }) => {
         dts: false,
         // The global components resolve through their registration (some load on first use).
         globs: ['src/components/**/*.vue', '!src/components/check-order/**', '!src/components/kv-login/**'],
-      }), demoWorker(demo)],
+      }), demoWorker(demo), routePreload({ srcDir: fileURLToPath(new URL('./src', import.meta.url)), only: (route) => LANDING_ROUTES.has(route) })],
     resolve: {
       alias: {
         '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -14,6 +14,8 @@ import { DEMO_MEMBER, DEMO_SMS_CODE, demoCaptchaAnswer, demoSignIn, resetDemoSto
 import { registerDemoPayment } from './demo-payment'
 import { mountDemoPanel } from './demo-panel'
 import { seedSingleCarSamples } from './state/car-orders'
+import { setServicePageAddress } from './handlers/home'
+import { keepWorkerAnswering } from './worker-life'
 
 export const WORLD_KEY = '__velkaro_demo__'
 export const SWITCHES_KEY = '__velkaro_demo_switches__'
@@ -67,9 +69,13 @@ export async function startDemoWorker(): Promise<void> {
   // Single cars have no back office here: the demo member holds one sample order in each state.
   seedSingleCarSamples(DEMO_MEMBER.member_id)
   window.__velkaroDemo = control
+  // A frame's page load never reaches the worker: customer service names the demo build's own copy of its page.
+  setServicePageAddress(new URL('demo/customer-service.html', document.baseURI).href)
   // The socket is the worker's alone: the HTTP server's list takes request handlers only.
   const worker = setupWorker(...handlers, chatSocketHandler())
-  await worker.start({ onUnhandledRequest: 'bypass', quiet: true, serviceWorker: { url: './mockServiceWorker.js' } })
+  const start = () => worker.start({ onUnhandledRequest: 'bypass', quiet: true, serviceWorker: { url: './mockServiceWorker.js' } })
+  await start()
+  keepWorkerAnswering(worker, start)
   // Payments are paid on a demo sheet, and the back office and the clock are played from a small panel.
   registerDemoPayment()
   mountDemoPanel()

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { demoSignIn } from './node'
 import { createMember } from './state/world'
 import { shop } from './state/shop'
+import { HOUSE_BRAND, REVIEWS } from './state/names'
 import { call, post } from './test-client'
 import { serveDemo } from './test-server'
 
@@ -48,6 +49,21 @@ describe('shop goods records', () => {
     const all = [...first, ...(await call('/api/goodsevaluate/page', { goods_id: goodsId, page: 1, page_size: 50 })).data.list]
     expect(all.some((e: any) => e.is_anonymous === 1)).toBe(true)
     expect(all.some((e: any) => e.images)).toBe(true)
+  })
+
+  it("each goods' evaluations talk about that goods, never about buying a car", async () => {
+    for (const g of shop().goods) {
+      const name = g.accessory.goods_name.replace(HOUSE_BRAND, '').trim()
+      const { list } = (await call('/api/goodsevaluate/page', { goods_id: g.accessory.goods_id, page: 1, page_size: 50 })).data
+      for (const e of list) {
+        expect(e.content, g.accessory.goods_name).toContain(name)
+        expect(REVIEWS).not.toContain(e.content)
+      }
+    }
+    // the store service is reviewed as one, not as a parcel
+    const service = (await call('/api/goodsevaluate/page', { goods_id: goodsAt(19).accessory.goods_id, page: 1, page_size: 50 })).data.list
+    expect(service.length).toBeGreaterThan(0)
+    expect(service.every((e: any) => !/物流|包装|第二天就到/.test(e.content))).toBe(true)
   })
 })
 

@@ -8,6 +8,7 @@ configurePlatform(platformConfig)
 
 beforeEach(async () => {
   globalThis.localStorage?.clear()
+  globalThis.sessionStorage?.clear()
   // Loaded here rather than above, so that a test's own module stand-ins apply to the store too.
   const { registerStoreSession } = await import('@/store/session')
   registerStoreSession()

@@ -14,6 +14,7 @@ import { memberByToken } from '../state/world'
 import { currentSwitches } from '../state/switches'
 import { HOSTILE_MARKUP } from './car-detail'
 import { UPLOAD_FOLDER } from './shop'
+import { servicePageAddress } from './home'
 import couponCard from '../pictures/upload/coupon/bg_lingqu.png?inline'
 import couponCardGrey from '../pictures/upload/coupon/bg_lingqu_gary.png?inline'
 import community from '../pictures/upload/goods/detail_erweiImage.png?inline'
@@ -32,6 +33,7 @@ import {
   shop,
   shopGoods,
   shopSku,
+  skuPrices,
   type ShopEvaluation,
   type ShopGoods,
   type ShopSku,
@@ -87,7 +89,7 @@ export function shopGoodsRecord(skuId: number, ctx: OperationContext): Record<st
   const a = g.accessory
   const memberId = memberIdOf(ctx)
   const skuName = [a.goods_name, ...sku.values].join(' ')
-  const discount = g.discount ? discountCents(sku.price) : sku.price
+  const { discount, member } = skuPrices(g, sku)
   return {
     goods_id: a.goods_id,
     goods_name: a.goods_name,
@@ -98,7 +100,7 @@ export function shopGoodsRecord(skuId: number, ctx: OperationContext): Record<st
     video_url: '',
     price: priceText(sku.price),
     discount_price: priceText(discount),
-    member_price: g.member_price ? priceText(Math.max(1, discount - 500)) : '0.00',
+    member_price: priceText(member),
     market_price: a.market_price,
     promotion_type: g.discount ? 1 : 0,
     start_time: g.discount ? unixAt(addDays(shop().today, -2)) : 0,
@@ -201,7 +203,7 @@ export function goodsHandlers(): HttpHandler[] {
 
     // The demo's customer-service page; the switch `servicerWebOnly` turns the app's own chat off.
     operation('GET', '/api/config/servicer', ({ origin }) =>
-      reply({ system: currentSwitches().servicerWebOnly ? 0 : 1, open: 1, open_url: `${origin}/kfid/kfc-velkaro-demo`, weapp: '' }),
+      reply({ system: currentSwitches().servicerWebOnly ? 0 : 1, open: 1, open_url: servicePageAddress(origin), weapp: '' }),
     ),
 
     operation('POST', '/api/goodssku/poster', ({ params }) => {

@@ -240,7 +240,7 @@ function priceOrder(ctx: MemberContext) {
     post_free: { freeshipping: { price: yuan(FREE_SHIPPING_CENTS) } },
     member_card_list: [],
   }
-  return { data, lines, type, store, coupon, isInvoice, paper, money: { goodsCents, delivery, invoice: invoice + invoicePost, promotion, couponCents, balance, pay } }
+  return { data, lines, type, store, coupon, isInvoice, paper, money: { goodsCents, delivery, invoice: invoice + invoicePost, tax: invoice, invoicePost, promotion, couponCents, balance, pay } }
 }
 
 /** What creation asks beyond pricing: where the goods go, a phone where one is asked, the invoice inputs. */
@@ -300,7 +300,12 @@ function createOrder(ctx: MemberContext): string {
       balance_cents: m.balance,
       extra: {
         ...checks.invoice,
-        promotion_money: yuan(m.promotion + m.couponCents),
+        // Each amount apart, as the payment page showed them.
+        promotion_money: yuan(m.promotion),
+        coupon_money: yuan(m.couponCents),
+        invoice_money: yuan(m.tax),
+        invoice_delivery_money: yuan(m.invoicePost),
+        invoice_rate: priced.isInvoice ? INVOICE_RATE : 0,
         coupon_id: priced.coupon ? priced.coupon.coupon_id : 0,
         balance_money: yuan(m.balance),
         buyer_ask_delivery_time: priced.type === 'local' ? toText(params, 'buyer_ask_delivery_time', { max: 20 }) : '',

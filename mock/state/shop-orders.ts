@@ -365,6 +365,15 @@ function actionsOf(o: ShopOrder): { action: string; title: string }[] {
   return []
 }
 
+const moneyField = (v: unknown) => (typeof v === 'string' ? v : '0.00')
+
+/** The invoice the member asked for at creation; the first orders asked for none. */
+function invoiceOf(o: ShopOrder): Record<string, unknown> {
+  if (o.is_invoice !== 1) return { is_invoice: 0 }
+  const keys = ['invoice_rate', 'invoice_type', 'invoice_title_type', 'invoice_title', 'taxpayer_number', 'invoice_full_address', 'invoice_email', 'invoice_content']
+  return { is_invoice: 1, ...Object.fromEntries(keys.map((k) => [k, o[k] ?? ''])) }
+}
+
 export function shopOrderRecord(o: ShopOrder): Record<string, unknown> {
   return {
     order_id: o.order_id,
@@ -384,6 +393,11 @@ export function shopOrderRecord(o: ShopOrder): Record<string, unknown> {
     delivery_money: o.delivery_money,
     // Orders priced on the payment page keep what came off; the first orders had nothing else added.
     promotion_money: typeof o.promotion_money === 'string' ? o.promotion_money : yuan(Math.max(0, cents(o.goods_money) + cents(o.delivery_money) - cents(o.pay_money))),
+    coupon_money: moneyField(o.coupon_money),
+    invoice_money: moneyField(o.invoice_money),
+    invoice_delivery_money: moneyField(o.invoice_delivery_money),
+    balance_money: moneyField(o.balance_money),
+    ...invoiceOf(o),
     goods_num: o.goods_num,
     delivery_type: o.delivery_type,
     delivery_type_name: o.delivery_type === 'store' ? '门店自提' : o.delivery_type === 'local' ? '同城配送' : '快递配送',

@@ -8,13 +8,13 @@
  * callback form (`success`, `fail`, `complete`).
  */
 import config from './config'
-import { TOKEN, STORE } from './storage-keys'
-import { session } from './session'
+import { STORE } from './storage-keys'
+import { session, signInExpired, tokenRefreshed } from './session'
 import { codeOf } from './reply'
 import { request as httpRequest, type HttpFailure, type HttpResponse } from '@/platform/http'
 import { showToast } from '@/platform/dialogs'
 import { reLaunch } from '@/platform/router'
-import { getStorageSync, removeStorage, setStorage } from '@/platform/storage'
+import { getStorageSync } from '@/platform/storage'
 
 /** The reply body of every operation. */
 export interface ApiResponse<T = any> {
@@ -148,12 +148,11 @@ export function sendRequest(opts: RequestOptions): Promise<ApiResponse> | void {
       }
       const refreshed = body && typeof body === 'object' ? body.refreshtoken : undefined
       if (refreshed !== undefined && refreshed !== null && refreshed !== '') {
-        void setStorage({ key: TOKEN, data: String(refreshed) })
+        tokenRefreshed(String(refreshed))
       }
       if (EXPIRED_CODES.includes(code)) {
         if (body?.message) showToast({ title: String(body.message), icon: 'none' })
-        session().expired()
-        void removeStorage({ key: TOKEN })
+        signInExpired()
         if (settle) return settle.reject(res)
       }
       settle?.resolve(body)

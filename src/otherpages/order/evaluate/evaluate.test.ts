@@ -40,6 +40,8 @@ async function openPage(query = 'order_id=8') {
   await navigateTo({ url: `${PAGE}?${query}` })
   await t.settle()
   const frame = () => t.wrapper.find(`[data-route="${PAGE}"]`)
+  // The page's own code may still be arriving on a busy machine.
+  await vi.waitFor(() => expect(frame().exists()).toBe(true))
   const texts = (sel: string) => frame().findAll(sel).map((x) => x.text())
   const submit = async () => {
     await frame().find('.evaluate__submit').trigger('click')

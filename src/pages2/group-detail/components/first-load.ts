@@ -7,7 +7,7 @@
 import { getGroupDetail } from '@/api/goods'
 import { getSonBrandData, type SonBrand } from '@/api/group'
 import { img } from '@/common/util'
-import { hasId, isRecord, text } from '@/common/reply'
+import { hasId, isRecord, readReply, recordOf, text } from '@/common/reply'
 import { preloadPicture } from '@/platform/picture-preload'
 import type { PageQuery } from '@/platform/query'
 
@@ -60,12 +60,12 @@ export function startFirstLoad(query: PageQuery): void {
   const cars = getSonBrandData({ ...ask })
   const first = cars.then(
     (reply) => {
-      const car = groupsOf(isRecord(reply) ? reply.data : undefined)[0]?.child[0]
+      const car = groupsOf(readReply(reply, 'data').data)[0]?.child[0]
       if (!car || !hasId(car.sku_id)) return null
       const detail = getGroupDetail({ sku_id: car.sku_id })
       detail
         .then((res) => {
-          const record = isRecord(res) && isRecord(res.data) ? res.data.goods_sku_detail : undefined
+          const record = recordOf(readReply(res, 'data').data).goods_sku_detail
           const picture = isRecord(record) ? text(record.sku_image) : ''
           if (picture) preloadPicture(img(picture))
         })
