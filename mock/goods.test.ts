@@ -6,6 +6,7 @@ import { shop } from './state/shop'
 import { HOUSE_BRAND, REVIEWS } from './state/names'
 import { call, post } from './test-client'
 import { serveDemo } from './test-server'
+import { readQr } from './test-qr'
 
 serveDemo()
 
@@ -98,12 +99,18 @@ describe('coupons, offers and the cart', () => {
     expect((await call('/api/cart/count', {}, { token })).data).toBe(3)
   })
 
-  it('the poster: a picture for a goods on sale, a refusal for one off sale', async () => {
+  it('the poster: a picture for a goods on sale whose code scans to its page, marked with the sharing member; a refusal for one off sale', async () => {
     const sku = goodsAt(0).skus[0]!.sku_id
-    const ok = await post('/api/goodssku/poster', { sku_id: sku, qrcode_param: JSON.stringify({ sku_id: sku, source_member: 1 }) })
-    expect(ok.data.path).toBe(`upload/demo/poster-${sku}.svg`)
-    const picture = await fetch(`http://127.0.0.1:8787/${ok.data.path}`)
-    expect(picture.headers.get('content-type')).toMatch(/svg/)
+    for (const [param, address] of [
+      [{ sku_id: sku, source_member: 1 }, `/pages3/goods-detail/detail?sku_id=${sku}&source_member=1`],
+      [{ sku_id: sku }, `/pages3/goods-detail/detail?sku_id=${sku}`],
+    ] as const) {
+      const ok = await post('/api/goodssku/poster', { sku_id: sku, qrcode_param: JSON.stringify(param) })
+      expect(ok.data.path).toMatch(new RegExp(`^upload/demo/poster-${sku}\\.svg`))
+      const picture = await fetch(`http://127.0.0.1:8787/${ok.data.path}`)
+      expect(picture.headers.get('content-type')).toMatch(/svg/)
+      expect(readQr(await picture.text())).toBe(address)
+    }
     const off = goodsAt(7).skus[0]!.sku_id
     expect(await post('/api/goodssku/poster', { sku_id: off, qrcode_param: JSON.stringify({ sku_id: off }) })).toMatchObject({ code: -1, message: '商品已下架，暂不能生成海报' })
   })

@@ -11,24 +11,20 @@
  * paid when it is made.
  */
 import type { HttpHandler } from 'msw'
-import { memberOperation, type MemberContext } from '../lib/route'
+import { memberOperation, type MemberContext } from './route'
 import { Refusal, reply } from '../lib/reply'
 import { toInt, toText, type Params } from '../lib/params'
-import { addDays, todayText, unixAt } from '../lib/dates'
-import { saveWorld, world, type DemoMember } from '../state/world'
+import { addDays, chinaHour, todayText, unixAt } from '../lib/dates'
+import { cents, yuan } from '../lib/money'
+import { world, type DemoMember } from '../state/world'
 import { COUPON_TYPES, addBoughtPieces, receivedCoupons, shopSku, spendShopCoupon, usedCoupons, type CouponType, type ShopGoods, type ShopSku } from '../state/shop'
 import { MAX_SHOP_LINES, newShopOrder, ordersOfShopPayment } from '../state/shop-orders'
 import { cartLines, quantityProblem, removeCartLines } from './cart'
 import { shopGoodsRecord } from './goods'
 import { memberAddresses } from './address'
 import { balanceCents, spendBalance } from './wallet'
-import { markPaid } from './order'
+import { markPaid } from '../state/car-orders'
 
-const yuan = (c: number) => (c / 100).toFixed(2)
-const cents = (v: unknown) => {
-  const n = Number(v)
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
-}
 
 export const EXPRESS_TYPES = [
   { name: 'express', title: '快递配送' },
@@ -149,8 +145,8 @@ function usableCoupons(member: DemoMember, goods: number, today: string) {
 }
 
 /** Local delivery rests outside its hours, China time. */
-function localResting(now = Date.now()): boolean {
-  const hour = new Date(now + 8 * 3600 * 1000).getUTCHours()
+function localResting(): boolean {
+  const hour = chinaHour()
   return hour < 9 || hour >= 21
 }
 
@@ -326,7 +322,6 @@ function createOrder(ctx: MemberContext): string {
     payment.pay_type = m.balance ? 'balance' : ''
     markPaid(payment)
   }
-  saveWorld()
   return order.out_trade_no
 }
 

@@ -5,11 +5,12 @@
  * state).
  */
 import type { HttpHandler } from 'msw'
-import { operation, pngFolder } from '../lib/route'
+import { operation, pngFolder } from './route'
 import { reply } from '../lib/reply'
 import { slicePage, toPaging } from '../lib/params'
 import { catalogue, type Accessory } from '../state/catalogue'
-import { priceText, shopGoods, skuPrices } from '../state/shop'
+import { cents, yuan } from '../lib/money'
+import { shopGoods, skuPrices } from '../state/shop'
 import guessLike from '../pictures/upload/guess-like.png?inline'
 import commonEmpty from '../pictures/upload/common-empty.png?inline'
 import vipBadge from '../pictures/upload/index/VIP.png?inline'
@@ -36,17 +37,17 @@ const TAGS = ['热卖', '新品', '', '', '爆款', '']
 function recommendCard(a: Accessory, i: number) {
   const g = shopGoods(a.goods_id)
   const sku = g?.skus.find((s) => s.sku_id === a.sku_id)
-  const price = sku?.price ?? Math.round(Number(a.price) * 100)
+  const price = sku?.price ?? cents(a.price)
   const { discount, member } = g && sku ? skuPrices(g, sku) : { discount: price, member: 0 }
   return {
     goods_id: a.goods_id,
     sku_id: a.sku_id,
     goods_image: `upload/demo/goods-${a.goods_id}.svg`,
     goods_name: a.goods_name,
-    price: priceText(price),
+    price: yuan(price),
     market_price: a.market_price,
-    discount_price: priceText(discount),
-    member_price: priceText(member),
+    discount_price: yuan(discount),
+    member_price: yuan(member),
     promotion_type: g?.discount ? 1 : 0,
     sale_num: a.sale_num,
     unit: '件',

@@ -16,8 +16,10 @@
 import { addDays, todayText, unixAt } from '../lib/dates'
 import { intBetween, pick, seededRng } from '../lib/random'
 import { HOUSE_BRAND, NICKNAMES } from './names'
-import { avatarPicture, catalogue, money, type Accessory } from './catalogue'
-import { saveWorld, world, type World } from './world'
+import { avatarPicture, catalogue, type Accessory } from './catalogue'
+import { world } from './world'
+import { cents, yuan } from '../lib/money'
+import { nowMs } from '../lib/dates'
 import { memberGoodsEvaluations } from './evaluations'
 
 const SEED = 0x5a0b
@@ -127,7 +129,7 @@ function drawGoods(a: Accessory, k: number): ShopGoods {
   const specs: ShopGoods['specs'] = []
   if (k % 4 === 0) specs.push({ name: '颜色', values: COLORS })
   if (k % 8 === 0) specs.push({ name: '尺寸', values: SIZES })
-  const base = Math.round(Number(a.price) * 100)
+  const base = cents(a.price)
   const combos: string[][] = specs.reduce<string[][]>((all, spec) => all.flatMap((c) => spec.values.map((v) => [...c, v])), [[]])
   const skus = combos.map((values, i) => ({
     sku_id: i === 0 ? a.sku_id : 90000 + (a.goods_id - 8000) * 10 + i,
@@ -221,12 +223,12 @@ export function goodsEvaluations(goodsId: number): ShopEvaluation[] {
 }
 
 /** The end of a running discount: the end of the day after tomorrow, China time. */
-export function discountEnd(now = Date.now()): number {
+export function discountEnd(now = nowMs()): number {
   return unixAt(addDays(todayText(now), 3))
 }
 
-export const priceText = (cents: number) => money(cents / 100)
-export const discountCents = (cents: number) => Math.round(cents * 0.85)
+export const priceText = (c: number) => yuan(c)
+export const discountCents = (c: number) => Math.round(c * 0.85)
 
 /** What a SKU sells at, in cents, as its goods record says: the price under a running discount, and the member price (0 for none). */
 export function skuPrices(g: ShopGoods, sku: ShopSku): { discount: number; member: number } {
@@ -236,16 +238,7 @@ export function skuPrices(g: ShopGoods, sku: ShopSku): { discount: number; membe
 
 // ---- what members did ----
 
-type ShopWorld = World & { shop?: { coupons?: Record<string, number[]>; bought?: Record<string, Record<string, number>>; used?: Record<string, number[]> } }
-
-function memberShop() {
-  const w = world() as ShopWorld
-  if (!w.shop || typeof w.shop !== 'object') w.shop = {}
-  w.shop.coupons ??= {}
-  w.shop.bought ??= {}
-  w.shop.used ??= {}
-  return w.shop as { coupons: Record<string, number[]>; bought: Record<string, Record<string, number>>; used: Record<string, number[]> }
-}
+const memberShop = () => world().shop
 
 export function receivedCoupons(memberId: number): number[] {
   const list = memberShop().coupons[String(memberId)]
@@ -255,7 +248,6 @@ export function receivedCoupons(memberId: number): number[] {
 export function receiveCoupon(memberId: number, couponTypeId: number): void {
   const s = memberShop()
   s.coupons[String(memberId)] = [...receivedCoupons(memberId), couponTypeId]
-  saveWorld()
 }
 
 /** Pieces of a goods the member has bought. */

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createPinia, setActivePinia } from 'pinia'
 import type { SetupServer } from 'msw/node'
 import { demoSignIn, resetDemoStore, startDemoServerInNode } from '@mock/node'
-import { singleBackOffice } from '@mock/handlers/single-car'
+import { singleBackOffice } from '@mock/state/single-cars'
 import { memberCoupons } from '@mock/handlers/coupon'
 import { DEMO_MEMBER, world } from '@mock/state/world'
 import { catalogue } from '@mock/state/catalogue'
