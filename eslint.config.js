@@ -45,13 +45,19 @@ export default tseslint.config(
   },
   {
     // A route's file is named after its route (`index.vue`, `detail.vue`, `login.vue`, …), and the
-    // components the pages name keep those names (`Comment`, `Steps`, `Goods`, …).
-    files: ['src/pages/**/*.vue', 'src/pages2/**/*.vue', 'src/pages3/**/*.vue', 'src/otherpages/**/*.vue', 'src/marketing_pages/**/*.vue', 'src/components/**/*.vue', 'src/Root.vue'],
+    // components inside a route's folder keep the names its pages know them by (`Steps`, `Tabs`, `Goods`, …).
+    files: ['src/pages/**/*.vue', 'src/pages2/**/*.vue', 'src/pages3/**/*.vue', 'src/otherpages/**/*.vue', 'src/marketing_pages/**/*.vue'],
+    rules: { 'vue/multi-word-component-names': 'off' },
+  },
+  {
+    // Shared components under the names the pages use: the car detail's `Comment` and `Intorduction`
+    // (spelled so), the step list `Step`, the shop's payment popup "payment"; and the app's root, `Root`.
+    files: ['src/components/car-detail/Comment.vue', 'src/components/car-detail/Intorduction.vue', 'src/components/step/step.vue', 'src/components/kv-payment/kv-payment.vue', 'src/Root.vue'],
     rules: { 'vue/multi-word-component-names': 'off' },
   },
   {
     // Tests build small stand-in components inline and may type loose fixtures.
-    files: ['**/*.test.ts', 'e2e/**', 'src/**/testing.ts', 'src/**/*-testing.ts'],
+    files: ['**/*.test.ts', 'e2e/**', 'src/**/testing.ts', 'src/**/*-testing.ts', 'mock/test-client.ts'],
     rules: {
       'vue/one-component-per-file': 'off',
       '@typescript-eslint/no-explicit-any': 'off',
