@@ -46,7 +46,7 @@ const isSource = (file: string) => /\.(ts|vue)$/.test(file)
  * works on the document it draws, not on the browser.)
  */
 const BROWSER_API =
-  /\b(?:window\.(?:history|location|open|localStorage|sessionStorage|navigator|fetch|indexedDB|caches)\b|history\.(?:pushState|replaceState|back|forward|go)\b|location\.(?:href|assign|replace|reload)\b|localStorage\b|sessionStorage\b|navigator\.|indexedDB\b|document\.cookie\b|XMLHttpRequest\b|new WebSocket\b|(?<![.\w])fetch\s*\()/
+  /\b(?:window\.(?:history|location|open|localStorage|sessionStorage|navigator|fetch|indexedDB|caches)\b|history\.(?:pushState|replaceState|back|forward|go)\b|location\.(?:href|assign|replace|reload)\b|localStorage\b|sessionStorage\b|navigator\.|indexedDB\b|document\.cookie\b|XMLHttpRequest\b|new WebSocket\b|(?<![.\w])fetch\s*\((?![^()]*\)\s*(?::[^{]*)?\{))/
 const COMMENT = /\/\*[\s\S]*?\*\/|(^|[^:\\])\/\/.*$/gm
 
 describe('the module graph', () => {
@@ -114,7 +114,7 @@ describe('the module graph', () => {
 
   it('finds a page calling a browser API directly', () => {
     const calls = ['window.history.back()', 'localStorage.getItem("t")', 'navigator.clipboard.writeText(x)', 'await fetch(url)', 'location.href = u', 'new WebSocket(u)']
-    const fine = ['const h = history.length', 'platform.fetchData()', 'storage.get("t")', 'document.createRange()', '// fetch(url) in a comment']
+    const fine = ['const h = history.length', 'platform.fetchData()', 'fetch(page) { return ask(page) }', 'async fetch(p): Promise<R> {', 'storage.get("t")', 'document.createRange()', '// fetch(url) in a comment']
     expect(calls.filter((c) => !BROWSER_API.test(c.replace(COMMENT, '$1')))).toEqual([])
     expect(fine.filter((c) => BROWSER_API.test(c.replace(COMMENT, '$1')))).toEqual([])
     const wrong: string[] = []

@@ -11,7 +11,7 @@ import { appLaunch, registerApp, watchAppVisibility } from '@/platform/app'
 import { showActionSheet, showModal, showToast } from '@/platform/dialogs'
 import { parseUrl } from '@/platform/query'
 import { afterPaint, nextTask, setPageSetup } from '@/platform/lifecycle'
-import { holdPreloads } from '@/platform/lazy'
+import { beginFirstScreen } from '@/platform/first-screen'
 import { platformConfig } from '@/common/app-config'
 import { installGlobals } from '@/common/globals'
 import { installStore } from '@/store/facade'
@@ -26,7 +26,6 @@ import KvEmpty from '@/components/kv-empty'
 import KvLogin from '@/components/kv-login/lazy'
 import CheckOrder from '@/components/check-order/lazy'
 import { startFirstLoad as startHomeLoad } from '@/pages/home/components/first-load'
-import { startFirstLoad as startGroupCarLoad } from '@/pages2/group-detail/components/first-load'
 import { startFirstLoad as startGroupTabLoad } from '@/pages/new-category/components/first-load'
 import { loadPage, preloadPage, preloadPageTable } from './page-files'
 import { createAppObject } from './App'
@@ -65,7 +64,8 @@ const SHOP_ORDERS = '/pages3/order-list/index'
 export async function startApp(app: App, mountPoint = '#app'): Promise<PageStack> {
   configurePlatform(platformConfig)
   raiseLayers()
-  const releasePreloads = holdPreloads()
+  // What can wait (preloads, the tab bar's pictures, a popup's code) waits for the first screen.
+  const firstPagePainted = beginFirstScreen()
   registerStoreSession()
   const history = createBrowserHistory()
   const first = parseUrl(history.locationUrl() || entryUrl())
@@ -90,7 +90,6 @@ export async function startApp(app: App, mountPoint = '#app'): Promise<PageStack
   // (the home, the group-buy tab, or where shared links and order messages land) need not wait for
   // the page's code.
   if (first.path === HOME) startHomeLoad()
-  else if (first.path === GROUP_CAR) startGroupCarLoad(first.query)
   else if (first.path === GROUP_TAB) startGroupTabLoad()
   // These come in a file of their page's code (announced with the document), not in the start-up
   // code, which their requests would bring whole request modules into. The page needs that file
@@ -99,6 +98,7 @@ export async function startApp(app: App, mountPoint = '#app'): Promise<PageStack
   const arriving =
     first.path === GOODS ? import('@/pages3/goods-detail/components/first-load').then((m) => m.startFirstLoad(first.query))
     : first.path === SHOP_ORDERS ? import('@/pages3/order-list/components/first-load').then((m) => m.startFirstLoad(first.query))
+    : first.path === GROUP_CAR ? import('@/pages2/group-detail/components/first-load').then((m) => m.startFirstLoad(first.query))
     : null
   watchAppVisibility()
   if (import.meta.env.VITE_DEMO === '1') {
@@ -110,7 +110,7 @@ export async function startApp(app: App, mountPoint = '#app'): Promise<PageStack
   await nextTask()
   // A file that cannot be fetched is the page's own load to report and ask again.
   await arriving?.catch(() => undefined)
-  await stack.start().finally(() => afterPaint(releasePreloads))
+  await stack.start().finally(() => afterPaint(firstPagePainted))
   preloadPageTable()
   return stack
 }

@@ -42,7 +42,7 @@ export interface Refs {
   loadingCover: Held<LoadingCoverInstance>
   login: Held<KvLoginInstance>
   goodsSku: Held<GoodsSkuInstance>
-  comment: Held<CommentInstance>
+  comment: Held<Pick<CommentInstance, 'open'>>
   refLeverInfo: Held<KvFenxiaoGoodsDetailInstance>
   videoContext: Held<HTMLVideoElement>
 }

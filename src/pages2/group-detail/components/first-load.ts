@@ -9,6 +9,7 @@ import { getSonBrandData, type SonBrand } from '@/api/group'
 import { img } from '@/common/util'
 import { hasId, isRecord, readReply, recordOf, recordsOf, text, type Rec } from '@/common/reply'
 import { preloadPicture } from '@/platform/picture-preload'
+import { holdFirstScreen } from '@/platform/first-screen'
 import type { PageQuery } from '@/platform/query'
 
 export type CityId = number | ''
@@ -53,9 +54,13 @@ interface Early {
 
 let early: Early | null = null
 
-/** Start-up opens the car page on a meeting: its first load goes out now. */
+/**
+ * Start-up opens the car page on a meeting: its first load goes out now. The car's picture is the
+ * screen's largest: the first screen counts as painted once it is in (or there is none).
+ */
 export function startFirstLoad(query: PageQuery): void {
   if (text(query.id) === '' && text(query.sku_id) !== '') return
+  const pictureIn = holdFirstScreen()
   const ask = meetingAsk(query)
   const cars = getSonBrandData({ ...ask })
   const first = cars.then(
@@ -67,13 +72,15 @@ export function startFirstLoad(query: PageQuery): void {
         .then((res) => {
           const record = recordOf(readReply(res, 'data').data).goods_sku_detail
           const picture = isRecord(record) ? text(record.sku_image) : ''
-          if (picture) preloadPicture(img(picture))
+          return picture ? preloadPicture(img(picture)) : undefined
         })
         .catch(() => undefined)
+        .finally(pictureIn)
       return { id: car.sku_id, reply: detail }
     },
     () => null,
   )
+  void first.then((car) => car ?? pictureIn())
   // Read when the page takes them; until then a failure has nobody to tell.
   cars.catch(() => undefined)
   early = { ask, cars, first }
