@@ -74,6 +74,8 @@ export function goodsDetailMixin(refs: Refs) {
   const swiperAutoplay = ref(true)
   const swiperInterval = ref(3000)
   const swiperCurrent = ref(1)
+  /** The record and everything around it have answered (or failed): what depends on them is drawn at once, so nothing moves. */
+  const firstLoadIn = ref(false)
   const switchMedia = ref<'img' | 'video'>('img')
   const showDiscount = ref(false)
   const membercard = shallowRef<Rec | null>(null)
@@ -224,6 +226,7 @@ export function goodsDetailMixin(refs: Refs) {
   onLoad(async (query) => {
     const sku = decodeOnce(text(query.sku_id, 'scalar')).trim()
     if (!/^\d+$/.test(sku)) {
+      firstLoadIn.value = true
       refs.loadingCover.value?.hide()
       // Opened straight from a link there is no page to go back to: the empty page shows.
       void navigateBack()
@@ -232,6 +235,7 @@ export function goodsDetailMixin(refs: Refs) {
     skuId.value = sku
     const ok = await loadRecord(sku)
     if (ok) await loadAround()
+    firstLoadIn.value = true
     refs.loadingCover.value?.hide()
   })
 
@@ -471,6 +475,7 @@ export function goodsDetailMixin(refs: Refs) {
   }
 
   return {
+    firstLoadIn,
     themeStyle,
     addonIsExit,
     showTop,
