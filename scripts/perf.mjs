@@ -127,7 +127,8 @@ try {
   for (let run = 1; run <= RUNS; run++) {
     for (const p of measured) {
       process.stdout.write(`run ${run}/${RUNS}: ${p.name}\n`)
-      const profile = p.member ? join(tmp, `profile-${run}-${p.name}`) : ''
+      // No spaces in the path: Lighthouse splits its Chrome flags at spaces.
+      const profile = p.member ? join(tmp, `profile-${run}-${p.name.replace(/\W+/g, '-')}`) : ''
       if (profile) await memberProfile(token, profile)
       const lhr = await lighthouse(p.url, join(tmp, `${p.name}-${run}.json`), profile)
       if (profile) rmSync(profile, { recursive: true, force: true })
