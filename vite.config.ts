@@ -7,6 +7,8 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { rpxPlugin } from './build/rpx.ts'
 import { vantIconFont } from './build/vant-icon-font.ts'
+import { routePreload } from './build/route-preload.ts'
+import { pageGroupName, usedOnlyBy } from './build/page-groups.ts'
 
 const require = createRequire(import.meta.url)
 
@@ -45,8 +47,34 @@ function demoWorker(enabled: boolean): Plugin {
  */
 const START_CHUNK = /src[\\/](main\.ts|pages[\\/]home[\\/])|vant[\\/]es[\\/](utils|composables|style|popup|overlay)[\\/]|@vant[\\/]use[\\/]/
 
-/** The parts of the car detail pages in one chunk (the article, with its sanitizer, still comes on its own). */
+/**
+ * The parts of the car detail pages in one chunk (the article, with its sanitizer, still comes on its
+ * own); a part another page uses too stays out, so that page does not load the car's.
+ */
 const CAR_DETAIL_CHUNK = /src[\\/]components[\\/]car-detail[\\/](?!DetailArticle)/
+const onlyCarPages = usedOnlyBy(['pages2/goods-detail', 'pages2/group-detail'])
+
+/**
+ * Pages whose first visit comes in one file of their own: the page with everything only it uses,
+ * the first load start-up asks for included (see build/page-groups.ts).
+ */
+const PAGE_GROUPS = ['pages3/goods-detail', 'pages2/group-detail']
+
+/**
+ * The routes a visit usually begins on (the tab pages, and where shared links, payment returns and
+ * order messages land): the document announces their files when it is opened on one of them. Only
+ * these, as every route's list would weigh on every visit's document.
+ */
+const LANDING_ROUTES = new Set([
+  '/pages/new-category/index',
+  '/pages/new-category/existed',
+  '/pages/message/index',
+  '/pages/my/index',
+  '/pages/cart/index',
+  '/pages2/group-detail/group-car',
+  '/pages3/goods-detail/detail',
+  '/pages3/order-list/index',
+])
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -58,7 +86,7 @@ export default defineConfig(({ mode }) => {
         dts: false,
         // The global components resolve through their registration (some load on first use).
         globs: ['src/components/**/*.vue', '!src/components/check-order/**', '!src/components/kv-login/**'],
-      }), demoWorker(demo)],
+      }), demoWorker(demo), routePreload({ srcDir: fileURLToPath(new URL('./src', import.meta.url)), only: (route) => LANDING_ROUTES.has(route) })],
     resolve: {
       alias: {
         '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -74,7 +102,8 @@ export default defineConfig(({ mode }) => {
             groups: [
               { name: 'start', test: START_CHUNK, priority: 1 },
               // Only the parts themselves: what they use stays where the other pages find it.
-              { name: 'car-detail', test: CAR_DETAIL_CHUNK, includeDependenciesRecursively: false },
+              { name: (id, ctx) => (CAR_DETAIL_CHUNK.test(id) && onlyCarPages(id, ctx) ? 'car-detail' : null), includeDependenciesRecursively: false },
+              { name: pageGroupName(PAGE_GROUPS), includeDependenciesRecursively: false },
             ],
           },
         },

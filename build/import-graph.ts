@@ -1,8 +1,9 @@
 /**
- * The app's module graph as the source states it: every `.ts` and `.vue`
- * file under src (a `.vue` file through its script blocks), each with the
- * app files it imports, through a relative path or the `@/` alias. Type-only
- * imports count too: they tie layers together as much as values do.
+ * The module graph as the source states it: every `.ts` and `.vue` file of
+ * the app (src) and of the demo server (mock), a `.vue` file through its
+ * script blocks, each with the files it imports, through a relative path or
+ * the `@/` and `@mock/` aliases. Type-only imports count too: they tie
+ * layers together as much as values do.
  */
 import { readFileSync, readdirSync, statSync, existsSync } from 'node:fs'
 import { join, dirname, relative, resolve, sep } from 'node:path'
@@ -24,7 +25,8 @@ function sourceFiles(dir: string): string[] {
   return out
 }
 
-function scriptOf(path: string): string {
+/** The script a file runs: a `.vue` file's script blocks, any other file whole. */
+export function scriptOf(path: string): string {
   const text = readFileSync(path, 'utf8')
   if (!path.endsWith('.vue')) return text
   return [...text.matchAll(SCRIPT)].map((m) => m[1]).join('\n')
@@ -43,16 +45,18 @@ function resolveFile(base: string): string | undefined {
   return undefined
 }
 
-/** The graph of `root`/src, keyed by paths relative to `root` ("src/common/util.ts"). */
+/** The graph of `root`/src and `root`/mock, keyed by paths relative to `root` ("src/common/util.ts"). */
 export function importGraph(root: string): ImportGraph {
   const src = join(root, 'src')
+  const mock = join(root, 'mock')
   const graph: ImportGraph = new Map()
   const key = (path: string) => relative(root, path).split(sep).join('/')
-  for (const file of sourceFiles(src)) {
+  for (const file of [...sourceFiles(src), ...sourceFiles(mock)]) {
     const targets = new Set<string>()
     for (const spec of specifiers(scriptOf(file))) {
       let base: string | undefined
       if (spec.startsWith('@/')) base = join(src, spec.slice(2))
+      else if (spec.startsWith('@mock/')) base = join(mock, spec.slice(6))
       else if (spec.startsWith('.')) base = resolve(dirname(file), spec)
       if (!base) continue
       const target = resolveFile(base.split('?')[0]!)

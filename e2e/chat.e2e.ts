@@ -114,4 +114,53 @@ describe('customer service', () => {
     expect(await page.evaluate(() => (window as any).__chatHacked)).toBeUndefined()
     await app.close()
   })
+
+  it('holds a message\'s server HTML inside its bubble', async () => {
+    const app = await openApp()
+    const { page } = app
+    const token = await page.evaluate(() => (window as any).__velkaroDemo.signIn())
+    await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
+    // A block as wide as three screens, lifted over the message above it.
+    const said = await page.evaluate(async (t) => {
+      const say = (message: string) =>
+        fetch('http://127.0.0.1:8787/servicer/api/chat/say', {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams({ app_type: 'app', app_type_name: 'APP', token: t, servicer_id: '1', content_type: '0', message }).toString(),
+        }).then((r) => r.json())
+      const first = await say('<p>上面的消息</p>')
+      const second = await say('<p><span style="display:block;width:1500px;height:120px;margin-top:-160px;background:#ee7a4a">盖住</span></p>')
+      return [first.code, second.code]
+    }, token)
+    expect(said).toEqual([0, 0])
+    const base = page.url().split('#')[0]
+    await page.goto('about:blank')
+    await page.goto(base + '#' + ROOM)
+    await page.waitForSelector(on(ROOM, '.chat-message__text:has-text("盖住")'))
+    await page.waitForSelector('.loading-cover', { state: 'detached' })
+    const hits = await page.evaluate((room) => {
+      const texts = Array.from(document.querySelectorAll<HTMLElement>(`.page-frame[data-route="${room}"] .chat-message__text`))
+      const hostile = texts.find((t) => t.textContent?.includes('盖住'))!
+      const above = texts.find((t) => t.textContent === '上面的消息')!
+      hostile.scrollIntoView({ block: 'center' })
+      const h = hostile.getBoundingClientRect()
+      const at = (x: number, y: number) => document.elementFromPoint(x, y)
+      const centreOf = (el: Element) => {
+        const r = el.getBoundingClientRect()
+        return at(r.left + r.width / 2, r.top + r.height / 2)
+      }
+      // Every other message on screen (the one said just before included) is its own at its centre.
+      const onScreen = [...texts, ...document.querySelectorAll(`.page-frame[data-route="${room}"] .chat-message__avatar`)].filter((el) => {
+        const r = el.getBoundingClientRect()
+        return el !== hostile && r.top >= 44 && r.bottom <= innerHeight - 60
+      })
+      return {
+        above: above.contains(centreOf(above)),
+        others: onScreen.filter((el) => !el.contains(centreOf(el))).length,
+        rightOfBubble: hostile.contains(at(Math.min(h.right + 20, innerWidth - 2), h.top + h.height / 2)),
+      }
+    }, ROOM)
+    expect(hits).toEqual({ above: true, others: 0, rightOfBubble: false })
+    await app.close()
+  })
 })

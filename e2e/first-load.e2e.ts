@@ -89,3 +89,37 @@ describe('parts fetched on first use', () => {
     await app.close()
   })
 })
+
+describe('the first screen', () => {
+  it('opened cold on the home, the logo, menu and tab-bar pictures and the agreement popup wait for the banner picture, in their boxes', async () => {
+    let release!: () => void
+    const banner = new Promise<void>((r) => (release = r))
+    const asked: string[] = []
+    const waiting = (path: string) => /\/static\/(logo\.png|home\/menu|tabbar\/)|\/agreen-popup-[^/]+\.js$/.test(path)
+    const app = await openApp('/pages/home/index', {
+      base: inject('prodUrl'),
+      prepare: async (p) => {
+        p.on('request', (r) => asked.push(new URL(r.url()).pathname))
+        await p.route(/\/banner-1\.svg$/, async (route) => {
+          await banner
+          await route.continue()
+        })
+      },
+    })
+    const { page } = app
+    // The sections below the banner are drawn with their pictures asked for.
+    await page.waitForSelector('.group-buy__image', { state: 'attached' })
+    await expect.poll(() => asked.some((p) => p.endsWith('/banner-1.svg'))).toBe(true)
+    const box = (sel: string) => page.locator(sel).first().boundingBox()
+    const before = await Promise.all(['.nav-search__logo', '.king-view__icon', '.custom-tabbar__icon'].map(box))
+    expect(asked.filter(waiting)).toEqual([])
+    expect(before.every((b) => b && b.width > 0 && b.height > 0)).toBe(true)
+    release()
+    await expect.poll(() => asked.filter((p) => /\/static\/tabbar\//.test(p)).length).toBeGreaterThan(0)
+    await expect.poll(() => asked.some((p) => p.endsWith('/static/logo.png'))).toBe(true)
+    await page.waitForSelector('.agreen-popup', { state: 'visible' })
+    expect(await Promise.all(['.nav-search__logo', '.king-view__icon', '.custom-tabbar__icon'].map(box))).toEqual(before)
+    expect(app.errors).toEqual([])
+    await app.close()
+  })
+})

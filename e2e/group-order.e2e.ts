@@ -119,8 +119,18 @@ describe('a group-buy order from sign-up to pick-up', () => {
     await page.locator('.van-action-sheet__item', { hasText: '支付宝' }).click()
     await page.locator('.velkaro-demo-pay__confirm').click()
     await expect.poll(() => fee.textContent()).toBe(feeText.replace('支付服务费', '已支付'))
+    // A paid fee's tap is handled (its click reached the button and two frames were drawn after it)
+    // without asking to pay and without the way sheet.
+    const asked: string[] = []
+    const onRequest = (r: { url(): string }) => void (/\/api\/(pay\/|order\/pay)/.test(new URL(r.url()).pathname) && asked.push(r.url()))
+    page.on('request', onRequest)
+    await fee.evaluate((el) =>
+      el.addEventListener('click', () => requestAnimationFrame(() => requestAnimationFrame(() => ((window as any).__paidFeeTapped = true))), { once: true }),
+    )
     await fee.click()
-    await page.waitForTimeout(300)
+    await page.waitForFunction(() => (window as any).__paidFeeTapped === true)
+    page.off('request', onRequest)
+    expect(asked).toEqual([])
     expect(await page.locator('.van-action-sheet').isVisible()).toBe(false)
 
     await backOffice(page, 'book')

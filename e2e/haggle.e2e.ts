@@ -114,3 +114,44 @@ describe('a haggle between two new members', () => {
     await app.close()
   })
 })
+
+describe('the red envelopes page', () => {
+  it('the largest amount fits its block at 320 and 390 px, clear of the text beside it', async () => {
+    const app = await openApp()
+    const { page } = app
+    const token = await page.evaluate(() => (window as any).__velkaroDemo.signIn())
+    await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
+    await page.goto(`${inject('demoUrl')}#${ENVELOPES}`)
+    await page.reload()
+    await page.waitForSelector(onPage(ENVELOPES, '.red-envelopes__card:not(.red-envelopes__card--placeholder)'))
+    for (const width of [320, 390]) {
+      await page.setViewportSize({ width, height: 844 })
+      const found = await page.evaluate((sel) => {
+        const box = (node: Node) => {
+          const r = document.createRange()
+          r.selectNodeContents(node)
+          return r.getBoundingClientRect()
+        }
+        const problems: string[] = []
+        for (const card of Array.from(document.querySelectorAll<HTMLElement>(sel))) {
+          // The demo's haggles reach 3000.00; four digits before the point is the most an envelope shows.
+          card.querySelector('.red-envelopes__money span')!.textContent = '9999.99'
+          const money = box(card.querySelector('.red-envelopes__money')!)
+          const frame = card.getBoundingClientRect()
+          const button = card.querySelector('.red-envelopes__use')?.getBoundingClientRect()
+          if (money.left < frame.left) problems.push(`amount out of the card by ${frame.left - money.left}px`)
+          for (const line of Array.from(card.querySelectorAll('.red-envelopes__info > div'))) {
+            const text = box(line)
+            if (text.left - money.right < 4) problems.push(`"${line.textContent}" ${(money.right - text.left).toFixed(1)}px into the amount`)
+            if (button && text.right > button.left) problems.push(`"${line.textContent}" under the button`)
+            if (text.bottom > frame.bottom) problems.push(`"${line.textContent}" below the card`)
+          }
+        }
+        return problems
+      }, onPage(ENVELOPES, '.red-envelopes__card:not(.red-envelopes__card--placeholder)'))
+      expect(found, `${width}px`).toEqual([])
+    }
+    expect(app.errors).toEqual([])
+    await app.close()
+  })
+})

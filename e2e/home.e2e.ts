@@ -22,11 +22,17 @@ async function agree(page: Page) {
 
 async function scrollHomeToEnd(page: Page) {
   const body = page.locator(on(HOME, '.page-body'))
-  const finished = page.locator(on(HOME, '.van-list__finished-text'))
+  const cards = on(HOME, '.around-item')
+  const finishedText = on(HOME, '.van-list__finished-text')
   for (let i = 0; i < 30; i++) {
-    if ((await finished.count()) && (await finished.textContent())?.trim()) return
+    const shown = await page.locator(cards).count()
     await body.evaluate((el) => (el.scrollTop = el.scrollHeight))
-    await page.waitForTimeout(250)
+    // The scroll brought the next page, or the list says there is no more.
+    const ended = await page.waitForFunction(
+      ([cardSel, finishedSel, n]) => (document.querySelector(finishedSel as string)?.textContent?.trim() ? 'ended' : document.querySelectorAll(cardSel as string).length > (n as number) && 'more'),
+      [cards, finishedText, shown] as const,
+    )
+    if ((await ended.jsonValue()) === 'ended') return
   }
   throw new Error('the accessories never ended')
 }

@@ -42,6 +42,7 @@ afterAll(async () => {
 
 const safe = (html: unknown) => page.evaluate((h) => (window as any).VelkaroHtml.safeHtml(h) as string, html)
 const chat = (html: unknown) => page.evaluate((h) => (window as any).VelkaroHtml.chatHtml(h) as string, html)
+const blank = (html: unknown) => page.evaluate((h) => (window as any).VelkaroHtml.isBlankChatHtml(h) as boolean, html)
 
 describe('safeHtml (in Chromium)', () => {
   it('strips scripts, event attributes, script addresses and frames', async () => {
@@ -94,5 +95,28 @@ describe('chatHtml (in Chromium)', () => {
 
   it.each([null, 3, '  '])('gives nothing for %j', async (v) => {
     expect(await chat(v)).toBe('')
+  })
+})
+
+describe('isBlankChatHtml (in Chromium)', () => {
+  it.each([
+    ['<p></p>', true],
+    ['<p><br></p>', true],
+    ['<p> </p>', true],
+    ['', true],
+    [null, true],
+    ['<p><br><br></p>', true],
+    ['<p>&nbsp; &nbsp;</p>', true],
+    ['<p><br></p><p><br></p><p><br></p>', true],
+    ['<p>&#160;\u3000&#x200b;</p><p>\n</p>', true],
+    ['<p><span style="color:red"> </span><b></b></p>', true],
+    ['<script>alert(1)</script>', true],
+    ['<p>hi</p>', false],
+    ['<p>&amp;</p>', false],
+    ['<p>&nbsp;好</p>', false],
+    ['<p><img src="https://h/static/emjoy/1.png"></p>', false],
+    ['<p><img src="x.png"></p><p><br></p>', false],
+  ])('%j blank: %s', async (html, isBlank) => {
+    expect(await blank(html)).toBe(isBlank)
   })
 })

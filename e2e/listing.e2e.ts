@@ -16,11 +16,17 @@ async function cardNames(page: Page) {
 /** Scrolls the meeting list to its end until it says there is no more. */
 async function pageToEnd(page: Page) {
   const list = page.locator(inTab(GROUP, '.group-view .refresh-list'))
-  const finished = page.locator(inTab(GROUP, '.group-view .van-list__finished-text'))
+  const cards = inTab(GROUP, '.group-card')
+  const finishedText = inTab(GROUP, '.group-view .van-list__finished-text')
   for (let i = 0; i < 20; i++) {
-    if ((await finished.count()) && (await finished.textContent())?.trim()) return
+    const shown = await page.locator(cards).count()
     await list.evaluate((el) => (el.scrollTop = el.scrollHeight))
-    await page.waitForTimeout(250)
+    // The scroll brought the next page, or the list says there is no more.
+    const ended = await page.waitForFunction(
+      ([cardSel, finishedSel, n]) => (document.querySelector(finishedSel as string)?.textContent?.trim() ? 'ended' : document.querySelectorAll(cardSel as string).length > (n as number) && 'more'),
+      [cards, finishedText, shown] as const,
+    )
+    if ((await ended.jsonValue()) === 'ended') return
   }
   throw new Error('the meeting list never ended')
 }

@@ -134,4 +134,45 @@ describe('car store', () => {
     expect(app.errors).toEqual([])
     await app.close()
   })
+
+  it('keeps the cart button 10 px below the title bar, whose back arrow still goes back; the label is full size inside the circle', async () => {
+    const app = await openApp(HOME, { touch: true })
+    const { page } = app
+    await page.waitForSelector(on(HOME, '.agreen-popup'), { state: 'visible' })
+    await page.click(on(HOME, '.agreen-popup .van-dialog__confirm'))
+    await page.click(on(HOME, '.king-view__item:has-text("车商铺")'))
+    await page.waitForSelector(on(STORE, '.car-store__card'))
+    const button = page.locator(on(STORE, '#_drag_button'))
+
+    // the label: 24 layout units (12.48 px at 390 px), not shrunk, its middle line inside the circle
+    const label = await button.locator('.drag-button__text').evaluate((el) => {
+      const s = getComputedStyle(el)
+      const t = el.getBoundingClientRect()
+      const c = el.parentElement!.getBoundingClientRect()
+      return { fontSize: s.fontSize, transform: s.transform, t: { x: t.x, y: t.y, w: t.width, h: t.height }, c: { x: c.x, y: c.y, r: c.width / 2 } }
+    })
+    expect(label.fontSize).toBe('12.48px')
+    expect(label.transform).toBe('none')
+    const fromCentre = Math.abs(label.t.y + label.t.h / 2 - (label.c.y + label.c.r))
+    expect(Math.sqrt(label.c.r ** 2 - fromCentre ** 2)).toBeGreaterThanOrEqual(label.t.w / 2)
+    expect(label.t.y).toBeGreaterThanOrEqual(label.c.y)
+    expect(label.t.y + label.t.h).toBeLessThanOrEqual(label.c.y + 2 * label.c.r)
+
+    // dragged over the title bar towards the left, it docks 10 px below the bar
+    const bar = (await page.locator('.page-frame[data-route="' + STORE + '"] .title-bar').boundingBox())!
+    const start = (await button.boundingBox())!
+    await touchDrag(page, { x: start.x + start.width / 2, y: start.y + start.height / 2 }, { x: 20, y: 5 })
+    await expect.poll(async () => (await button.boundingBox())!.x).toBe(10)
+    expect(Math.round((await button.boundingBox())!.y)).toBe(Math.round(bar.y + bar.height + 10))
+
+    // the back arrow is free: a tap there goes back home, not to the cart
+    await page.locator(on(STORE, '.title-bar__btn')).tap()
+    await page.waitForFunction((home) => {
+      const shown = Array.from(document.querySelectorAll<HTMLElement>('.page-frame')).find((f) => f.style.display !== 'none')
+      return shown?.dataset.route === home
+    }, HOME)
+    expect(await visibleRoute(page)).toBe(HOME)
+    expect(app.errors).toEqual([])
+    await app.close()
+  })
 })

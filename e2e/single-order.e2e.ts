@@ -40,17 +40,36 @@ describe('a single-car order from the stock list to pick-up', () => {
     await page.evaluate((url) => (window as any).__velkaroPlatform.switchTab({ url }), EXISTED)
     await page.locator(onPage(EXISTED, '.existed-car')).first().click()
     await page.waitForSelector(onPage(GOODS, '.bottom-fixed__main'), { timeout: 15000 })
-    await page.click(onPage(GOODS, '.bottom-fixed__main'))
-    await page.waitForSelector(onPage(GOODS, '.select-popup'), { state: 'visible' })
-    await page.locator(onPage(GOODS, '[data-block="colorType"] .select-popup__chip')).first().click()
-    await page.locator(onPage(GOODS, '[data-block="nsColorType"] .select-popup__chip')).first().click()
-    await page.locator(onPage(GOODS, '.select-popup__pay')).first().click()
-    await page.click(onPage(GOODS, '.select-popup__submit'))
+    const chooseCar = async () => {
+      await page.click(onPage(GOODS, '.bottom-fixed__main'))
+      await page.waitForSelector(onPage(GOODS, '.select-popup'), { state: 'visible' })
+      await page.locator(onPage(GOODS, '[data-block="colorType"] .select-popup__chip')).first().click()
+      await page.locator(onPage(GOODS, '[data-block="nsColorType"] .select-popup__chip')).first().click()
+      await page.locator(onPage(GOODS, '.select-popup__pay')).first().click()
+      await page.click(onPage(GOODS, '.select-popup__submit'))
+      await page.waitForSelector(onPage(CONFIRM, '.goods-confirm'))
+      await expect.poll(() => page.locator(onPage(CONFIRM, '.goods-confirm__deposit')).textContent()).toMatch(/^￥\d+\.\d{2}$/)
+    }
+    await chooseCar()
 
-    // The confirm page: the car over the channel, the buyer, the earliest pick-up, the remark.
-    await page.waitForSelector(onPage(CONFIRM, '.goods-confirm'))
-    await expect.poll(() => page.locator(onPage(CONFIRM, '.goods-confirm__deposit')).textContent()).toMatch(/^￥\d+\.\d{2}$/)
+    // A reload with the tab's storage gone has no car: it says so and leads back to the car.
+    await page.evaluate(() => sessionStorage.clear())
+    await page.reload()
+    await page.getByText('车辆信息已失效，请返回重新选择').waitFor()
+    expect(await page.locator(onPage(CONFIRM, '.goods-confirm__deposit')).textContent()).toBe('￥-')
+    expect(await page.locator(onPage(CONFIRM, '.goods-confirm__submit')).textContent()).toContain('返回重新选择')
+    await page.click(onPage(CONFIRM, '.goods-confirm__submit'))
+    await page.waitForSelector(onPage(GOODS, '.bottom-fixed__main'), { timeout: 15000 })
+    expect(await visibleRoute(page)).toBe(GOODS)
+    await chooseCar()
+
+    // The confirm page: the car over the channel (kept through a reload), the buyer, the earliest pick-up, the remark.
     const deposit = (await page.locator(onPage(CONFIRM, '.goods-confirm__deposit')).textContent())!.replace('￥', '¥')
+    const car = await page.locator(onPage(CONFIRM, '.goods-confirm__lines')).textContent()
+    await page.reload()
+    await page.waitForSelector(onPage(CONFIRM, '.goods-confirm'))
+    await expect.poll(() => page.locator(onPage(CONFIRM, '.goods-confirm__deposit')).textContent()).toBe(deposit.replace('¥', '￥'))
+    expect(await page.locator(onPage(CONFIRM, '.goods-confirm__lines')).textContent()).toBe(car)
     await page.fill(onPage(CONFIRM, '.goods-confirm__user'), '陈小明')
     await page.click(onPage(CONFIRM, '.goods-confirm__region'))
     await page.click('.van-picker__confirm')
@@ -101,6 +120,9 @@ describe('a single-car order from the stock list to pick-up', () => {
     expect(await payOnDemoSheet(page)).toBe('¥2800.00')
     await expect.poll(() => page.locator(onPage(DETAIL, '.upcar-price__paid')).textContent()).toBe('已支付3000.00')
     expect(await page.locator(onPage(DETAIL, '.upcar-price__choice')).textContent()).toBe('请选择')
+    // The reload after the payment looks the paid record up without the spent envelope: no refusal.
+    await page.waitForLoadState('networkidle')
+    expect(await page.getByText('红包不存在或已使用').count()).toBe(0)
 
     await backOffice(page, 'handOver')
     await expect.poll(() => step(page).textContent()).toContain('已提车')

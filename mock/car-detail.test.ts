@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { call } from './test-client'
-import { HOSTILE_MARKUP } from './handlers/car-detail'
+import { HOSTILE_MARKUP } from './state/names'
 import { serveDemo } from './test-server'
 
 serveDemo({ today: '2025-06-01' })

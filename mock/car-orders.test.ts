@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_MEMBER, demoSignIn } from './node'
 import { createMember, world } from './state/world'
-import { SAMPLE_STATES, seedSingleCarSamples } from './state/car-orders'
+import { SAMPLE_STATES, seedSingleCarSamples } from './state/single-cars'
 import { memberCoupons, couponCents } from './handlers/coupon'
 import { catalogue } from './state/catalogue'
 import { call, post } from './test-client'

@@ -9,7 +9,7 @@ import { requestFor } from './test-client'
 import { HOSTILE_SAY } from './state/chat'
 import { createMember } from './state/world'
 import { catalogue } from './state/catalogue'
-import { seedSingleCarSamples } from './state/car-orders'
+import { seedSingleCarSamples } from './state/single-cars'
 
 let demo: DemoHttpServer
 beforeAll(async () => {
@@ -102,7 +102,10 @@ describe('the customer-service socket', () => {
       [0, '<p>你好</p>'],
       [1, frame.row.servicer_say],
     ])
+    // Closed and counted here, not in whichever test runs next.
     client.close()
+    await client.closing
+    await until(() => demoChatCounts().closes === 1)
   })
 })
 

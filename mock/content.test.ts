@@ -4,6 +4,7 @@ import { demoSignIn, setDemoSwitches } from './node'
 import { createMember } from './state/world'
 import { ORIGIN, call, post } from './test-client'
 import { serveDemo } from './test-server'
+import { readQr } from './test-qr'
 import { opinions } from './handlers/content'
 
 serveDemo()
@@ -35,6 +36,8 @@ describe('the invitation reward', () => {
     expect(picture.headers.get('content-type')).toContain('image/svg+xml')
     const drawn = await picture.text()
     expect(drawn).toContain('/pages/home/index?scene=source_member-1')
+    // Its code scans to the address it stands for.
+    expect(readQr(drawn)).toBe('/pages/home/index?scene=source_member-1')
     // One <svg> only: a nested one with repeated attributes would not draw.
     expect(drawn.match(/<svg/g)).toHaveLength(1)
     setDemoSwitches({ posterMissing: true })

@@ -1,5 +1,5 @@
-/** What tests and scripted demos may do to the demo server, wherever it runs. */
-import { resetWorld, world, issueToken, DEMO_MEMBER, DEMO_SMS_CODE } from './state/world'
+/** What tests and scripted demos may do to the demo server, wherever it runs; each is one world task. */
+import { resetWorld, world, worldTask, issueToken, DEMO_MEMBER, DEMO_SMS_CODE } from './state/world'
 import { resetCatalogue } from './state/catalogue'
 import { captchaAnswer } from './handlers/auth'
 import { chatCounts, resetChatCounts, type ChatCounts } from './state/chat'
@@ -23,11 +23,13 @@ export function demoChatCounts(memberId: number = DEMO_MEMBER.member_id): ChatCo
 
 /** The digits of a captcha the server handed out (the newest without an id), or null when unknown or expired. */
 export function demoCaptchaAnswer(id?: string): string | null {
-  return captchaAnswer(id)
+  return worldTask(() => captchaAnswer(id))
 }
 
 /** Signs a member in without the sign-in page and gives the token (the demo member by default). */
 export function demoSignIn(memberId: number = DEMO_MEMBER.member_id): string {
-  if (!world().members.some((m) => m.member_id === memberId)) throw new Error(`no demo member ${memberId}`)
-  return issueToken(memberId)
+  return worldTask(() => {
+    if (!world().members.some((m) => m.member_id === memberId)) throw new Error(`no demo member ${memberId}`)
+    return issueToken(memberId)
+  })
 }

@@ -14,12 +14,13 @@
  * It lives outside the app's page tree and reaches the app only through
  * what the demo build exposes on the window.
  */
-import { BACK_OFFICE, GROUP, SINGLE, STATUS_NAMES, advanceClock, backOffice, ordersOf, settleOrders, type BackOfficeStep, type CarOrder } from './handlers/order'
-import { SINGLE_BACK_OFFICE, SINGLE_STEPS, singleBackOffice, type SingleStep } from './handlers/single-car'
+import { BACK_OFFICE, GROUP, SINGLE, STATUS_NAMES, advanceClock, backOffice, ordersOf, settleOrders, type BackOfficeStep, type CarOrder } from './state/car-orders'
+import { SINGLE_BACK_OFFICE, SINGLE_STEPS, singleBackOffice, type SingleStep } from './state/single-cars'
 import { grantCoupon } from './handlers/coupon'
 import { endHaggleNow, friendCuts, runningHaggle } from './handlers/haggle'
-import { memberByToken, saveWorld } from './state/world'
-import { SHOP_STATUS, shipShopOrder, shopOrdersOf } from './state/shop-orders'
+import { memberByToken, world, worldTask } from './state/world'
+import { nowSeconds } from './lib/dates'
+import { SHOP_STATUS, isShopOrder, shipShopOrder, shopOrdersOf } from './state/shop-orders'
 import { REFUND_STATUS_NAMES, SELLER_STEPS, refundsOf, sellerStep, type SellerStep } from './handlers/refund'
 
 const STEPS: BackOfficeStep[] = ['announce', 'attend', 'decline', 'checkIn', 'book', 'later', 'handOver']
@@ -62,7 +63,7 @@ function platform(): PlatformHandle | null {
 
 /** The signed-in member of this browser, from the token the app keeps. */
 function memberId(): number | null {
-  let token: unknown = null
+  let token: unknown
   try {
     const raw = window.localStorage.getItem('token')
     token = raw ? JSON.parse(raw) : null
@@ -77,7 +78,7 @@ function memberId(): number | null {
 function carOrders(): CarOrder[] {
   const id = memberId()
   if (id === null) return []
-  if (settleOrders()) saveWorld()
+  settleOrders()
   return ordersOf(id).filter((o) => o.order_type === GROUP || o.order_type === SINGLE)
 }
 
@@ -135,7 +136,11 @@ export function mountDemoPanel(): void {
   let chosen: number | null = null
   let message = ''
 
-  function render() {
+  // Each drawing and each step is one task on the world: another tab may have changed it meanwhile.
+  const render = () => worldTask(draw)
+  const runStep = (run: () => void) => () => worldTask(run)
+
+  function draw() {
     box.replaceChildren()
     const head = el('div', 'velkaro-demo-panel__head', '演示控制台')
     const close = el('button', 'velkaro-demo-panel__close', '×')
@@ -177,11 +182,11 @@ export function mountDemoPanel(): void {
         button.type = 'button'
         button.dataset.step = step
         button.disabled = !enabled
-        button.addEventListener('click', run)
+        button.addEventListener('click', runStep(run))
         steps.appendChild(button)
       }
       if (order.order_type === SINGLE) {
-        const now = Math.floor(Date.now() / 1000)
+        const now = nowSeconds()
         for (const step of SINGLE_STEPS) stepButton(step, SINGLE_BACK_OFFICE[step].label, SINGLE_BACK_OFFICE[step].can(order, now), () => actSingle(order, step))
       } else {
         for (const step of STEPS) stepButton(step, BACK_OFFICE[step].label, BACK_OFFICE[step].from.includes(order.order_status), () => act(order, step))
@@ -195,11 +200,14 @@ export function mountDemoPanel(): void {
       const coupons = el('div', 'velkaro-demo-panel__grid')
       const grant = el('button', 'velkaro-demo-panel__coupon', '发放购车红包')
       grant.type = 'button'
-      grant.addEventListener('click', () => {
-        grantCoupon(member)
-        collapse()
-        reloadPage()
-      })
+      grant.addEventListener(
+        'click',
+        runStep(() => {
+          grantCoupon(member)
+          collapse()
+          reloadPage()
+        }),
+      )
       coupons.appendChild(grant)
       box.appendChild(coupons)
 
@@ -210,11 +218,14 @@ export function mountDemoPanel(): void {
         const button = el('button', cls, label)
         button.type = 'button'
         button.disabled = !running
-        button.addEventListener('click', () => {
-          run()
-          collapse()
-          reloadPage()
-        })
+        button.addEventListener(
+          'click',
+          runStep(() => {
+            run()
+            collapse()
+            reloadPage()
+          }),
+        )
         haggle.appendChild(button)
       }
       haggleButton('velkaro-demo-panel__haggle-cut', '好友帮砍', () => friendCuts(member))
@@ -233,17 +244,23 @@ export function mountDemoPanel(): void {
       const ship = el('button', 'velkaro-demo-panel__ship', '发货')
       ship.type = 'button'
       ship.disabled = !next
-      ship.addEventListener('click', () => {
-        if (!next) return
-        const refusal = shipShopOrder(next)
-        if (refusal) {
-          message = refusal
-          render()
-          return
-        }
-        collapse()
-        reloadPage()
-      })
+      const nextId = next?.order_id
+      ship.addEventListener(
+        'click',
+        runStep(() => {
+          // The order as the world holds it now, which another tab may have read afresh.
+          const order = world().orders.find((o) => o.order_id === nextId)
+          if (!isShopOrder(order)) return
+          const refusal = shipShopOrder(order)
+          if (refusal) {
+            message = refusal
+            draw()
+            return
+          }
+          collapse()
+          reloadPage()
+        }),
+      )
       shopGrid.appendChild(ship)
       box.appendChild(shopGrid)
       box.appendChild(el('div', 'velkaro-demo-panel__state', next ? `待发货 ${waiting.length} 单，发货：${next.order_no}` : '没有待发货的商品订单'))
@@ -262,10 +279,13 @@ export function mountDemoPanel(): void {
         button.type = 'button'
         button.dataset.refund = step
         button.disabled = !refund || refund.line.refund!.refund_status !== SELLER_STEPS[step].from
-        button.addEventListener('click', () => {
-          if (!refund) return
-          settle(sellerStep(member, refund.line.order_goods_id, step))
-        })
+        button.addEventListener(
+          'click',
+          runStep(() => {
+            if (!refund) return
+            settle(sellerStep(member, refund.line.order_goods_id, step))
+          }),
+        )
         refundGrid.appendChild(button)
       }
       box.appendChild(refundGrid)
@@ -279,11 +299,14 @@ export function mountDemoPanel(): void {
       const button = el('button', 'velkaro-demo-panel__clock', c.label)
       button.type = 'button'
       button.dataset.clock = String(c.seconds)
-      button.addEventListener('click', () => {
-        advanceClock(c.seconds)
-        collapse()
-        reloadPage()
-      })
+      button.addEventListener(
+        'click',
+        runStep(() => {
+          advanceClock(c.seconds)
+          collapse()
+          reloadPage()
+        }),
+      )
       clock.appendChild(button)
     }
     box.appendChild(clock)
@@ -301,7 +324,7 @@ export function mountDemoPanel(): void {
     const done = backOffice(order.order_id, step)
     if (!done.ok) {
       message = done.message
-      render()
+      draw()
       return
     }
     collapse()
@@ -313,7 +336,7 @@ export function mountDemoPanel(): void {
   function settle(done: { ok: boolean; message?: string }) {
     if (!done.ok) {
       message = done.message ?? ''
-      render()
+      draw()
       return
     }
     collapse()

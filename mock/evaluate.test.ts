@@ -4,9 +4,9 @@ import { demoSignIn } from './node'
 import { createMember, world } from './state/world'
 import { SHOP_STATUS, carLineId, newShopOrder, receiveShopOrder, type ShopOrder } from './state/shop-orders'
 import { shop } from './state/shop'
-import { seedSingleCarSamples } from './state/car-orders'
+import { seedSingleCarSamples } from './state/single-cars'
 import { STORED_UPLOAD_CHARS, keepUpload, uploadOf, useUploadPersistence } from './state/uploads'
-import type { CarOrder } from './handlers/order'
+import type { CarOrder } from './state/car-orders'
 import { call, ORIGIN, post } from './test-client'
 import { serveDemo } from './test-server'
 
@@ -102,7 +102,7 @@ describe('evaluations', () => {
     const res = await add(order.order_id, entries(order))
     expect(res).toMatchObject({ code: -1, message })
     expect(order.evaluate_status).toBe(0)
-    expect((world() as { evaluations?: unknown[] }).evaluations ?? []).toEqual([])
+    expect(world().evaluations).toEqual([])
   })
 
   it("refuses another member's order, a follow-up before the first and a picture that is none", async () => {

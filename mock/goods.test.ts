@@ -3,8 +3,10 @@ import { describe, expect, it } from 'vitest'
 import { demoSignIn } from './node'
 import { createMember } from './state/world'
 import { shop } from './state/shop'
+import { HOUSE_BRAND, REVIEWS } from './state/names'
 import { call, post } from './test-client'
 import { serveDemo } from './test-server'
+import { readQr } from './test-qr'
 
 serveDemo()
 
@@ -49,6 +51,21 @@ describe('shop goods records', () => {
     expect(all.some((e: any) => e.is_anonymous === 1)).toBe(true)
     expect(all.some((e: any) => e.images)).toBe(true)
   })
+
+  it("each goods' evaluations talk about that goods, never about buying a car", async () => {
+    for (const g of shop().goods) {
+      const name = g.accessory.goods_name.replace(HOUSE_BRAND, '').trim()
+      const { list } = (await call('/api/goodsevaluate/page', { goods_id: g.accessory.goods_id, page: 1, page_size: 50 })).data
+      for (const e of list) {
+        expect(e.content, g.accessory.goods_name).toContain(name)
+        expect(REVIEWS).not.toContain(e.content)
+      }
+    }
+    // the store service is reviewed as one, not as a parcel
+    const service = (await call('/api/goodsevaluate/page', { goods_id: goodsAt(19).accessory.goods_id, page: 1, page_size: 50 })).data.list
+    expect(service.length).toBeGreaterThan(0)
+    expect(service.every((e: any) => !/物流|包装|第二天就到/.test(e.content))).toBe(true)
+  })
 })
 
 describe('coupons, offers and the cart', () => {
@@ -82,12 +99,18 @@ describe('coupons, offers and the cart', () => {
     expect((await call('/api/cart/count', {}, { token })).data).toBe(3)
   })
 
-  it('the poster: a picture for a goods on sale, a refusal for one off sale', async () => {
+  it('the poster: a picture for a goods on sale whose code scans to its page, marked with the sharing member; a refusal for one off sale', async () => {
     const sku = goodsAt(0).skus[0]!.sku_id
-    const ok = await post('/api/goodssku/poster', { sku_id: sku, qrcode_param: JSON.stringify({ sku_id: sku, source_member: 1 }) })
-    expect(ok.data.path).toBe(`upload/demo/poster-${sku}.svg`)
-    const picture = await fetch(`http://127.0.0.1:8787/${ok.data.path}`)
-    expect(picture.headers.get('content-type')).toMatch(/svg/)
+    for (const [param, address] of [
+      [{ sku_id: sku, source_member: 1 }, `/pages3/goods-detail/detail?sku_id=${sku}&source_member=1`],
+      [{ sku_id: sku }, `/pages3/goods-detail/detail?sku_id=${sku}`],
+    ] as const) {
+      const ok = await post('/api/goodssku/poster', { sku_id: sku, qrcode_param: JSON.stringify(param) })
+      expect(ok.data.path).toMatch(new RegExp(`^upload/demo/poster-${sku}\\.svg`))
+      const picture = await fetch(`http://127.0.0.1:8787/${ok.data.path}`)
+      expect(picture.headers.get('content-type')).toMatch(/svg/)
+      expect(readQr(await picture.text())).toBe(address)
+    }
     const off = goodsAt(7).skus[0]!.sku_id
     expect(await post('/api/goodssku/poster', { sku_id: off, qrcode_param: JSON.stringify({ sku_id: off }) })).toMatchObject({ code: -1, message: '商品已下架，暂不能生成海报' })
   })

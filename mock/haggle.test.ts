@@ -6,6 +6,7 @@ import { memberCoupons } from './handlers/coupon'
 import { HAGGLE_TIME, endHaggleNow, friendCuts, haggles, seedHaggles } from './handlers/haggle'
 import { call, post } from './test-client'
 import { serveDemo } from './test-server'
+import { cents } from './lib/money'
 
 const LAUNCH = '/bargain/api/bargain/launch'
 const PAGE = '/bargain/api/bargain/launchPage'
@@ -30,7 +31,6 @@ async function start(token: string): Promise<number> {
   return res.data.launch_id
 }
 
-const cents = (yuan: string) => Math.round(Number(yuan) * 100)
 
 describe('starting and reading haggles', () => {
   it('starts a 3000 yuan haggle on a single car, 48 hours long, listed for its member only', async () => {

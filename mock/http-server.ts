@@ -7,7 +7,7 @@ import { createServer as createMockApp } from '@mswjs/http-middleware'
 import { WebSocketServer } from 'ws'
 import { handlers } from './handlers'
 import { SOCKET_PATH } from './handlers/chat'
-import { openChatSession } from './chat-protocol'
+import { openChatSession } from './handlers/chat-protocol'
 import { currentSwitches, pathIn, setMemorySwitches, type DemoSwitches } from './state/switches'
 
 export interface DemoHttpServer {

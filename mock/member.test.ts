@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { DEMO_MEMBER, demoSignIn } from './node'
-import { createMember, usePersistence, world, type Persistence } from './state/world'
+import { createMember, usePersistence, world, worldTask, type Persistence } from './state/world'
 import { call, post } from './test-client'
 import { serveDemo } from './test-server'
 
@@ -65,13 +65,37 @@ describe('member operations', () => {
   })
 })
 
+/** A store as a browser's storage is: one text and a stamp that changes with each save, whoever saves. */
+function sharedStore() {
+  const store = { text: null as string | null, stamp: '0', saves: 0 }
+  const persistence: Persistence = {
+    load: () => store.text,
+    save: (text) => {
+      store.text = text
+      store.stamp = String(Number(store.stamp) + 1)
+      store.saves++
+    },
+    stamp: () => store.stamp,
+  }
+  /** Another tab's copy saving its own change of the stored world. */
+  const otherTabSaves = (change: (w: ReturnType<typeof world>) => void) => {
+    const w = JSON.parse(store.text!)
+    change(w)
+    store.text = JSON.stringify(w)
+    store.stamp = String(Number(store.stamp) + 1)
+  }
+  return { store, persistence, otherTabSaves }
+}
+
 describe('the world across a reload', () => {
+  afterEach(() => usePersistence({ load: () => null, save: () => {} }))
+
   it('keeps members and sign-ins in the given storage, and starts afresh from damaged storage', async () => {
     let stored: string | null = null
     const storage: Persistence = { load: () => stored, save: (text) => void (stored = text) }
     usePersistence(storage)
     const token = demoSignIn()
-    createMember({ mobile: '13900008888', nickname: '新朋友', headimg: '', source_member: 0 })
+    worldTask(() => createMember({ mobile: '13900008888', nickname: '新朋友', headimg: '', source_member: 0 }))
     const before = stored
 
     usePersistence(storage)
@@ -82,6 +106,65 @@ describe('the world across a reload', () => {
     stored = '{"version":1,"members":"oops"}'
     usePersistence(storage)
     expect(world().members.map((m) => m.member_id)).toEqual([DEMO_MEMBER.member_id])
-    usePersistence({ load: () => null, save: () => {} })
+  })
+
+  it('saves once after an operation that changed the world, and not after one that only read, POST or GET', async () => {
+    const { store, persistence } = sharedStore()
+    usePersistence(persistence)
+    const token = demoSignIn()
+    expect(store.saves).toBe(1)
+    await post('/api/memberaddress/page', { page: 1, page_size: 10 }, token)
+    await call('/api/member/info', {}, { token })
+    expect(store.saves).toBe(1)
+    await post('/api/member/modifynickname', { nickname: '改个名', headimg: '' }, token)
+    expect(store.saves).toBe(2)
+    expect(JSON.parse(store.text!).members[0].nickname).toBe('改个名')
+  })
+
+  it('reads the world afresh when another tab saved it, so neither erases what the other did', async () => {
+    const { store, persistence, otherTabSaves } = sharedStore()
+    usePersistence(persistence)
+    const mine = demoSignIn()
+    // The other tab signs in too, with the world it read before this tab's sign-in.
+    otherTabSaves((w) => void (w.tokens['other-tab-token'] = { member_id: DEMO_MEMBER.member_id, expires_at: Date.now() + 60_000 }))
+    expect((await post('/api/member/modifynickname', { nickname: '两个标签页', headimg: '' }, mine)).code).toBe(0)
+    const saved = JSON.parse(store.text!)
+    expect(Object.keys(saved.tokens)).toEqual(expect.arrayContaining([mine, 'other-tab-token']))
+    expect(saved.members[0].nickname).toBe('两个标签页')
+    expect((await call('/api/member/info', {}, { token: 'other-tab-token' })).data.nickname).toBe('两个标签页')
+  })
+
+  it.each([
+    ['lacks the slices an earlier version had not yet', {}],
+    ['holds slices of another shape', { chat: 'oops', cart: [], haggle: { haggles: 3 }, addresses: { list: {} }, wallets: null, next_wallet_id: 'x' }],
+  ])('fills in each slice of a stored world that %s, keeping the rest', async (_case, slices) => {
+    const { store, persistence } = sharedStore()
+    store.text = JSON.stringify({
+      version: 1,
+      next_member_id: 1001,
+      next_order_id: 7,
+      members: [{ member_id: 1, username: 'demo', mobile: '18800000001', nickname: '老版本', headimg: '', balance_money: '88.00', password_salt: '', password_hash: '', source_member: 0, reg_time: 0, gift_pending: false }],
+      tokens: {},
+      sms: {},
+      sms_sent: {},
+      captchas: {},
+      orders: [],
+      payments: [{ id: 4 }],
+      opinions: [{ kind: 'feedback', member_id: 0, username: '', contact_way: '', content: '留着', time: 1 }],
+      ...slices,
+    })
+    usePersistence(persistence)
+    const w = world()
+    expect(w.members[0]!.nickname).toBe('老版本')
+    expect(w.opinions.map((o) => o.content)).toEqual(['留着'])
+    expect(w.next_payment_id).toBe(5)
+    expect(w.chat).toEqual({ next_id: 1, rows: [], started: [], pictures: {} })
+    expect(w.addresses.list.map((a) => a.member_id)).toEqual([DEMO_MEMBER.member_id])
+    expect(w.haggle).toMatchObject({ haggles: [], cuts: [], next_launch_id: 1 })
+    expect([w.cart, w.wallets, w.next_wallet_id, w.evaluations, w.shop]).toEqual([null, {}, 1, [], { coupons: {}, bought: {}, used: {} }])
+    // The filled-in world serves as a fresh one would: the demo member's cart and address book.
+    const token = demoSignIn()
+    expect((await call('/api/cart/count', {}, { token })).data).toBeGreaterThan(0)
+    expect((await post('/api/memberaddress/page', { page: 1, page_size: 10 }, token)).data.count).toBe(1)
   })
 })

@@ -3,9 +3,10 @@ import { describe, expect, it } from 'vitest'
 import { DEMO_MEMBER, demoSignIn } from './node'
 import { createMember, memberById, world, type DemoMember } from './state/world'
 import { catalogue } from './state/catalogue'
-import { backOffice, createOrder, markPaid, type BackOfficeStep } from './handlers/order'
+import { backOffice, createOrder, markPaid, type BackOfficeStep } from './state/car-orders'
 import { call } from './test-client'
 import { serveDemo } from './test-server'
+import { cents } from './lib/money'
 
 const PATH = '/api/order/seeOfferInfo'
 
@@ -29,7 +30,6 @@ function meetingOrder(steps: BackOfficeStep[], extra: Record<string, string> = {
   return { order, sku }
 }
 
-const cents = (t: string) => Math.round(Number(t) * 100)
 const CHECKED_IN: BackOfficeStep[] = ['announce', 'attend', 'checkIn']
 
 describe('quote sheet', () => {

@@ -5,6 +5,7 @@ import { createMember, world } from './state/world'
 import { SHOP_STATUS, closeShopOrder, newShopOrder, type ShopOrder } from './state/shop-orders'
 import { shop } from './state/shop'
 import { sellerStep, type SellerStep } from './handlers/refund'
+import { setServicePageAddress } from './handlers/home'
 import { call, post } from './test-client'
 import { serveDemo } from './test-server'
 
@@ -150,7 +151,19 @@ describe('refunds of shop order lines', () => {
     const settings = await call('/api/config/servicer')
     expect(settings.data).toMatchObject({ system: 1, open: 1 })
     expect(settings.data.open_url).toMatch(/^http:\/\/127\.0\.0\.1:8787\//)
+    // The demo that names the page answers it.
+    const page = await fetch(settings.data.open_url)
+    expect([page.status, await page.text()]).toEqual([200, expect.stringContaining('Velkaro 客服')])
     setDemoSwitches({ servicerWebOnly: true })
     expect((await call('/api/config/servicer')).data.system).toBe(0)
+  })
+
+  it('names the service page the demo in the browser serves beside the app', async () => {
+    setServicePageAddress('http://app.example/demo/customer-service.html')
+    try {
+      expect((await call('/api/config/servicer')).data.open_url).toBe('http://app.example/demo/customer-service.html')
+    } finally {
+      setServicePageAddress(null)
+    }
   })
 })

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { demoSignIn } from './node'
 import { createMember, world } from './state/world'
-import { advanceClock } from './handlers/order'
+import { advanceClock } from './state/car-orders'
 import { MAX_SHOP_LINES, SHOP_AUTO_CLOSE, carLineId, newShopOrder, shipShopOrder, shopLineId, shopOrdersOf, type ShopOrder } from './state/shop-orders'
 import { shop } from './state/shop'
 import { call, post } from './test-client'

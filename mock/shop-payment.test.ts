@@ -5,6 +5,7 @@ import { createMember, world } from './state/world'
 import { shop } from './state/shop'
 import { call, post } from './test-client'
 import { serveDemo } from './test-server'
+import { cents, yuan } from './lib/money'
 
 serveDemo({ today: '2025-06-01' })
 
@@ -48,16 +49,16 @@ describe('pricing', () => {
     expect(first.data.shop_goods_list.coupon_list).toEqual([])
     const goods = unit * 3
     const freight = goods >= 9900 ? 0 : 1000
-    expect(first.data.goods_money).toBe((goods / 100).toFixed(2))
-    expect(first.data.pay_money).toBe(((goods + freight) / 100).toFixed(2))
+    expect(first.data.goods_money).toBe(yuan(goods))
+    expect(first.data.pay_money).toBe(yuan(goods + freight))
 
     expect((await post('/coupon/api/coupon/receive', { coupon_type_id: 3 }, token)).code).toBe(0)
     const priced = await post('/api/shoporder/calculate', { ...base, coupon: J({ coupon_id: 3 }), is_invoice: 1, invoice_type: 2, is_balance: 1 }, token)
     expect(priced.data.shop_goods_list.coupon_list.map((c: { coupon_id: number }) => c.coupon_id)).toEqual([3])
     const tax = Math.round(((goods - 500) * 6) / 100)
     const order = goods + freight + tax - 500
-    expect(priced.data).toMatchObject({ coupon: { coupon_id: 3 }, coupon_money: '5.00', invoice_money: (tax / 100).toFixed(2), invoice_delivery_money: '0.00', order_money: (order / 100).toFixed(2) })
-    expect(priced.data.pay_money).toBe((Math.max(0, order - 20000) / 100).toFixed(2))
+    expect(priced.data).toMatchObject({ coupon: { coupon_id: 3 }, coupon_money: '5.00', invoice_money: yuan(tax), invoice_delivery_money: '0.00', order_money: yuan(order) })
+    expect(priced.data.pay_money).toBe(yuan(Math.max(0, order - 20000)))
     expect(priced.data.member_account.balance_total).toBe('200.00')
   })
 
@@ -140,7 +141,7 @@ describe('creating and paying', () => {
     const merged = await call('/api/order/pay', { order_ids: `${a},${b}` }, { token })
     expect(merged.code, merged.message).toBe(0)
     expect((await post('/api/pay/info', { out_trade_no: merged.data }, token)).data.pay_money).toBe(
-      (world().orders.filter((o) => o.order_id === a || o.order_id === b).reduce((n, o) => n + Number(o.pay_money) * 100, 0) / 100).toFixed(2),
+      yuan(world().orders.filter((o) => o.order_id === a || o.order_id === b).reduce((n, o) => n + cents(o.pay_money), 0)),
     )
     await pay(merged.data)
     expect((await call('/api/order/pay', { order_ids: a }, { token })).code).toBeLessThan(0)

@@ -60,11 +60,16 @@ const menu04 = entryIcon(
    <path d="M36.5 17.5l2 2L30 28l-3 1 1-3z" fill="#fff"/>`,
 )
 
-/** A banner of the member centre, 335 by 150 layout units (drawn at 670 by 300 px). */
+/**
+ * A banner of the member centre, 335 by 150 layout units, drawn in 670 by 300 units and saved at
+ * about the size shown on a phone (368 by 165 px): it is the member page's largest picture, so
+ * every kilobyte is paid before that page is complete.
+ */
 function banner(from, to, title, text, art) {
   return {
-    size: [670, 300],
-    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="670" height="300" viewBox="0 0 670 300">
+    size: [368, 165],
+    palette: true,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="368" height="165" viewBox="0 0 670 300">
       <defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
       <rect width="670" height="300" rx="32" fill="url(#b)"/>
       <circle cx="600" cy="40" r="90" fill="#fff" opacity=".12"/><circle cx="560" cy="300" r="120" fill="#fff" opacity=".1"/>

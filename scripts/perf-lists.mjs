@@ -88,7 +88,7 @@ async function measure(browser, list, token) {
         for (const e of l.getEntries()) if (new URL(e.name).pathname === api) w.__replies.push(e.responseEnd)
       }).observe({ type: 'resource', buffered: true })
       let count = 0
-      const frame = (t) => {
+      const frame = () => {
         const n = document.querySelectorAll(card).length
         // the frame after the one that drew them: the cards are on screen from then
         if (n > count) requestAnimationFrame((next) => w.__grew.push({ count: n, at: next }))

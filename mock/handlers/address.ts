@@ -9,58 +9,17 @@
  */
 import type { HttpHandler } from 'msw'
 import { areaList } from '@vant/area-data'
-import { memberOperation } from '../lib/route'
+import { memberOperation } from './route'
 import { CODE, fail, reply, Refusal } from '../lib/reply'
 import { slicePage, toInt, toPaging, toText, type Params } from '../lib/params'
-import { saveWorld, world, DEMO_MEMBER, type World } from '../state/world'
+import { world, type DemoAddress } from '../state/world'
 
-export interface DemoAddress {
-  id: number
-  member_id: number
-  name: string
-  mobile: string
-  telephone: string
-  province_id: number
-  city_id: number
-  district_id: number | ''
-  community_id: number
-  address: string
-  full_address: string
-  latitude: number
-  longitude: number
-  is_default: 0 | 1
-  type: 1 | 2
-}
-
-type AddressWorld = World & { addresses?: { list: DemoAddress[]; next_id: number } }
+export type { DemoAddress } from '../state/world'
 
 const MOBILE = /^1[3-9]\d{9}$/
 const MOST = 20
 
-/** The demo member's address, there from the start so the shop's payment page has one. */
-const DEMO_ADDRESS: Omit<DemoAddress, 'id' | 'member_id'> = {
-  name: '体验官小维',
-  mobile: DEMO_MEMBER.mobile,
-  telephone: '',
-  province_id: 330000,
-  city_id: 330100,
-  district_id: 330106,
-  community_id: 0,
-  address: '文三路90号东部软件园2号楼',
-  full_address: '浙江省-杭州市-西湖区',
-  latitude: 0,
-  longitude: 0,
-  is_default: 1,
-  type: 1,
-}
-
-function book() {
-  const w = world() as AddressWorld
-  if (!w.addresses || !Array.isArray(w.addresses.list) || !Number.isInteger(w.addresses.next_id)) {
-    w.addresses = { list: [{ id: 1, member_id: DEMO_MEMBER.member_id, ...DEMO_ADDRESS }], next_id: 2 }
-  }
-  return w.addresses
-}
+const book = () => world().addresses
 
 export function memberAddresses(memberId: number): DemoAddress[] {
   return book().list.filter((a) => a.member_id === memberId)
@@ -177,7 +136,6 @@ export function addressHandlers(): HttpHandler[] {
       const added: DemoAddress = { id: b.next_id++, member_id: member.member_id, ...fields, is_default: 0 }
       b.list.push(added)
       if (!mine.length || toInt(params, 'is_default', { def: 0, min: 0, max: 1 }) === 1) makeDefault(member.member_id, added)
-      saveWorld()
       return reply(added.id, '添加成功')
     }),
 
@@ -186,7 +144,6 @@ export function addressHandlers(): HttpHandler[] {
       Object.assign(found, addressFields(params))
       // The default stays the default until another takes its place.
       if (toInt(params, 'is_default', { def: 0, min: 0, max: 1 }) === 1) makeDefault(member.member_id, found)
-      saveWorld()
       return reply(found.id, '修改成功')
     }),
 
@@ -195,7 +152,6 @@ export function addressHandlers(): HttpHandler[] {
       if (found.is_default) return fail(CODE.FAIL, '默认地址，不能删除')
       const b = book()
       b.list = b.list.filter((a) => a !== found)
-      saveWorld()
       return reply(1, '删除成功')
     }),
 
@@ -204,7 +160,6 @@ export function addressHandlers(): HttpHandler[] {
       const found = memberAddresses(member.member_id).find((a) => a.id === id)
       if (!found) return fail(CODE.FAIL, '地址不存在', -1)
       makeDefault(member.member_id, found)
-      saveWorld()
       return reply(found.id, '设置成功')
     }),
 

@@ -1,6 +1,6 @@
 /** Sign-in: server settings, captcha, SMS code, phone sign-in and account sign-in. */
 import type { HttpHandler } from 'msw'
-import { operation } from '../lib/route'
+import { operation, type OperationContext } from './route'
 import { fail, reply, CODE, type ApiBody } from '../lib/reply'
 import { toText, type Params } from '../lib/params'
 import { secretId } from '../lib/random'
@@ -15,11 +15,12 @@ import {
   createMember,
   issueToken,
   memberById,
-  passwordMatches,
-  saveWorld,
+  passwordDigest,
   world,
+  worldTask,
   type DemoMember,
 } from '../state/world'
+import { nowMs } from '../lib/dates'
 
 const MOBILE = /^1[3-9]\d{9}$/
 const MAX_CODE_TRIES = 5
@@ -32,7 +33,7 @@ export function captchaOn(): boolean {
 export function captchaAnswer(id?: string): string | null {
   const captchas = world().captchas
   const record = captchas[id ?? Object.keys(captchas).at(-1) ?? '']
-  return record && record.expires_at > Date.now() ? record.code : null
+  return record && record.expires_at > nowMs() ? record.code : null
 }
 
 function randomDigits(count: number): string {
@@ -49,7 +50,7 @@ function checkCaptcha(params: Params): CaptchaCheck {
   const answer = toText(params, 'captcha_code', { max: 16 })
   if (!answer) return { ok: false, message: '请输入验证码' }
   const record = id ? world().captchas[id] : undefined
-  if (!record || record.expires_at <= Date.now()) return { ok: false, message: '验证码已失效，请点击图片刷新' }
+  if (!record || record.expires_at <= nowMs()) return { ok: false, message: '验证码已失效，请点击图片刷新' }
   if (record.code !== answer) return { ok: false, message: '验证码错误' }
   return { ok: true, id }
 }
@@ -90,7 +91,7 @@ function phoneSignIn(params: Params): ApiBody {
   }
   const w = world()
   const sms = key ? w.sms[key] : undefined
-  if (!sms || sms.expires_at <= Date.now() || sms.mobile !== mobile) return fail(CODE.FAIL, '动态码已失效，请重新获取')
+  if (!sms || sms.expires_at <= nowMs() || sms.mobile !== mobile) return fail(CODE.FAIL, '动态码已失效，请重新获取')
   if (sms.code !== code) {
     sms.tries += 1
     if (sms.tries >= MAX_CODE_TRIES) delete w.sms[key]
@@ -127,8 +128,7 @@ export function authHandlers(): HttpHandler[] {
       if (old && captchas[old]) delete captchas[old]
       const id = secretId(12)
       const code = randomDigits(4)
-      captchas[id] = { code, expires_at: Date.now() + CAPTCHA_TTL_MS }
-      saveWorld()
+      captchas[id] = { code, expires_at: nowMs() + CAPTCHA_TTL_MS }
       const picture = captchaSvg(code, parseInt(id.slice(0, 8), 16))
       return reply({ id, img: 'data:image/svg+xml;base64,' + chunkedBase64(picture) })
     }),
@@ -143,48 +143,50 @@ export function authHandlers(): HttpHandler[] {
         if (!check.ok) return fail(CODE.FAIL, check.message)
       }
       const w = world()
-      const now = Date.now()
+      const now = nowMs()
       if (w.sms_sent[mobile] && w.sms_sent[mobile] + SMS_RESEND_MS > now) return fail(CODE.FAIL, '发送过于频繁，请稍后再试')
       for (const [key, s] of Object.entries(w.sms)) if (s.mobile === mobile) delete w.sms[key]
       const key = secretId(16)
       w.sms[key] = { mobile, code: DEMO_SMS_CODE, expires_at: now + SMS_TTL_MS, tries: 0 }
       w.sms_sent[mobile] = now
-      saveWorld(now)
       return reply({ key }, '发送成功')
     }),
 
     operation('POST', '/api/login/mobile', ({ params }) => {
       const result = phoneSignIn(params)
       // A refused attempt spends its captcha: the page asks for a new one.
-      if (result.code !== CODE.OK) {
-        dropCaptcha(params)
-        saveWorld()
-      }
+      if (result.code !== CODE.OK) dropCaptcha(params)
       return result
     }),
 
-    operation('POST', '/api/login/login', async ({ params }) => {
-      const username = toText(params, 'username', { max: 40 })
-      const password = toText(params, 'password', { max: 64 })
-      if (!username) return fail(CODE.FAIL, '请输入账号')
-      if (!password) return fail(CODE.FAIL, '请输入密码')
-      if (captchaOn()) {
-        const check = checkCaptcha(params)
-        if (!check.ok) {
-          dropCaptcha(params)
-          saveWorld()
-          return fail(CODE.FAIL, check.message)
+    operation(
+      'POST',
+      '/api/login/login',
+      ({ params }, typed) => {
+        const username = toText(params, 'username', { max: 40 })
+        const password = toText(params, 'password', { max: 64 })
+        if (!username) return fail(CODE.FAIL, '请输入账号')
+        if (!password) return fail(CODE.FAIL, '请输入密码')
+        if (captchaOn()) {
+          const check = checkCaptcha(params)
+          if (!check.ok) {
+            dropCaptcha(params)
+            return fail(CODE.FAIL, check.message)
+          }
         }
-      }
-      const member = world().members.find((m) => m.username === username)
-      const ok = member ? await passwordMatches(member, password) : false
-      // A refused attempt spends its captcha, so every guess needs a new one.
-      dropCaptcha(params)
-      if (!member || !ok) {
-        saveWorld()
-        return fail(CODE.FAIL, '账号或密码错误')
-      }
-      return signedIn(member)
-    }),
+        const member = world().members.find((m) => m.username === username)
+        const ok = !!member && !!member.password_hash && !!typed && typed.salt === member.password_salt && typed.digest === member.password_hash
+        // A refused attempt spends its captcha, so every guess needs a new one.
+        dropCaptcha(params)
+        if (!member || !ok) return fail(CODE.FAIL, '账号或密码错误')
+        return signedIn(member)
+      },
+      // The digest of the password typed, under the salt of the account named.
+      async ({ params }: OperationContext) => {
+        const username = (params.username ?? '').trim()
+        const salt = worldTask(() => world().members.find((m) => m.username === username)?.password_salt)
+        return salt === undefined ? null : { salt, digest: await passwordDigest(salt, (params.password ?? '').trim()) }
+      },
+    ),
   ]
 }

@@ -1,12 +1,12 @@
 /** The car detail pages: the detail record, a meeting's cars, other cities, members who joined and comments. */
 import type { HttpHandler } from 'msw'
-import { operation, type OperationContext } from '../lib/route'
+import { operation, type OperationContext } from './route'
 import { fail, reply, CODE } from '../lib/reply'
 import { slicePage, toInt, toPaging, toText } from '../lib/params'
 import { isDateText } from '../lib/dates'
 import { escapeXml } from '../pictures/draw'
 import { goodsEvaluationReplies, shopGoodsRecord } from './goods'
-import { INTRODUCTIONS } from '../state/names'
+import { HOSTILE_MARKUP, INTRODUCTIONS } from '../state/names'
 import { memberCarEvaluations } from '../state/evaluations'
 import {
   avatarPicture,
@@ -14,13 +14,13 @@ import {
   carPicture,
   catalogue,
   cityOf,
-  money,
   seriesOf,
   subBrandOf,
   type Evaluation,
   type Series,
   type Sku,
 } from '../state/catalogue'
+import { wholeYuan } from '../lib/money'
 
 const SINGLE_INTRODUCTION = '提交订单后团长按所在地区砍价，48小时内给出本地落地明细，不满意意向金全额退。'
 
@@ -32,8 +32,8 @@ function specFormat(skus: Sku[], chosen: number): string {
       value: skus.map((sku) => ({
         sku_id: sku.sku_id,
         spec_value_name: sku.name,
-        spec_value_luodi: money(sku.luodi),
-        zd_price: money(sku.zd_price),
+        spec_value_luodi: wholeYuan(sku.luodi),
+        zd_price: wholeYuan(sku.zd_price),
         selected: sku.sku_id === chosen,
         color: sku.colors.map((name) => ({ name, selected: false })),
         ns_color: sku.ns_colors.map((name) => ({ name, selected: false })),
@@ -46,19 +46,10 @@ function skuSpecFormat(sku: Sku): string {
   return JSON.stringify([{ spec_id: 1, spec_name: '配置', spec_value_id: sku.sku_id, spec_value_name: sku.name }])
 }
 
-/**
- * Server HTML is written by people at a back office and may carry markup that must not run in
- * the app or lie over it; the demo's articles end with some (a safe page shows nothing of it).
- */
-export const HOSTILE_MARKUP =
-  '<img src="upload/demo/none.svg" alt="" style="display:none" onerror="window.__velkaroXss=1">' +
-  '<script>window.__velkaroXss=2</script>' +
-  '<div class="velkaro-cover" style="position:fixed;inset:0;z-index:2147483647"></div>'
-
 /** The car's article; pictures are absolute, as server HTML carries them. */
 function article(origin: string, series: Series, title: string, skus: Sku[]): string {
   const rows = skus
-    .map((s) => `<tr><td>${escapeXml(s.name)}</td><td>${money(s.zd_price)}元</td><td>${s.colors.length}种外观</td></tr>`)
+    .map((s) => `<tr><td>${escapeXml(s.name)}</td><td>${wholeYuan(s.zd_price)}元</td><td>${s.colors.length}种外观</td></tr>`)
     .join('')
   return (
     `<h3>${escapeXml(title)}</h3>` +
@@ -126,7 +117,7 @@ function detailRecord(skuId: number, origin: string): Record<string, unknown> | 
     ...common,
     introduction: INTRODUCTIONS[meeting.id % INTRODUCTIONS.length],
     qr_data: meeting.has_qr ? { qr_img: `upload/demo/qr-${meeting.id}.svg`, community_describe: '扫码进团购群' } : null,
-    luodi: money(sku.luodi),
+    luodi: wholeYuan(sku.luodi),
     price: meeting.deposit,
     earnest_money: '2000.00',
     city_list: cities.map((id) => ({ id, shortname: cityOf(id)!.name })),

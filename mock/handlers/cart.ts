@@ -8,21 +8,12 @@
  * both sites and both kinds of invalid line.
  */
 import type { HttpHandler } from 'msw'
-import { memberOperation, type OperationContext } from '../lib/route'
+import { memberOperation, type OperationContext } from './route'
 import { CODE, fail, Refusal, reply } from '../lib/reply'
 import { toInt, toText } from '../lib/params'
-import { DEMO_MEMBER, saveWorld, world, type World } from '../state/world'
+import { DEMO_MEMBER, world, type Cart, type CartLine } from '../state/world'
 import { boughtPieces, shop, shopSku, type ShopGoods, type ShopSku } from '../state/shop'
 import { shopGoodsRecord } from './goods'
-
-export interface CartLine {
-  cart_id: number
-  member_id: number
-  sku_id: number
-  num: number
-}
-
-type CartWorld = World & { cart?: { lines: CartLine[]; next_id: number } }
 
 /** The shop's goods by place: which goods the demo member's cart starts with, and how many of each. */
 const DEMO_LINES: [k: number, num: number][] = [
@@ -44,9 +35,10 @@ function demoCart(): CartLine[] {
   })
 }
 
-function cart() {
-  const w = world() as CartWorld
-  if (!w.cart || !Array.isArray(w.cart.lines) || !Number.isInteger(w.cart.next_id)) {
+/** The cart of every member; on its first use the demo member's sample lines are put in. */
+function cart(): Cart {
+  const w = world()
+  if (!w.cart) {
     const lines = demoCart()
     w.cart = { lines, next_id: lines.length + 1 }
   }
@@ -142,7 +134,6 @@ export function cartHandlers(): HttpHandler[] {
         id = c.next_id++
         c.lines.push({ cart_id: id, member_id: member.member_id, sku_id: sku.sku_id, num })
       }
-      saveWorld()
       return reply(id, '加入成功')
     }),
 
@@ -167,7 +158,6 @@ export function cartHandlers(): HttpHandler[] {
       const problem = quantityProblem(member.member_id, found.goods, found.sku, num)
       if (problem) return fail(CODE.FAIL, problem)
       line.num = num
-      saveWorld()
       return reply(num, '修改成功')
     }),
 
@@ -176,7 +166,6 @@ export function cartHandlers(): HttpHandler[] {
       if (!gone.length) return fail(CODE.FAIL, '购物车中没有该商品')
       const c = cart()
       c.lines = c.lines.filter((l) => !gone.includes(l))
-      saveWorld()
       return reply(gone.length, '删除成功')
     }),
   ]

@@ -1,6 +1,6 @@
 /** The catalogue lists: filters, group-buy meetings, single cars, search, home sections and the car store. */
 import type { HttpHandler } from 'msw'
-import { operation } from '../lib/route'
+import { operation } from './route'
 import { fail, reply, CODE } from '../lib/reply'
 import { slicePage, toInt, toPaging, toText } from '../lib/params'
 import { BANNER_COUNT } from '../pictures/draw'
@@ -9,13 +9,13 @@ import {
   brandOf,
   carPicture,
   catalogue,
-  money,
   seriesOf,
   subBrandOf,
   type Accessory,
   type Meeting,
   type SingleGoods,
 } from '../state/catalogue'
+import { wholeYuan } from '../lib/money'
 
 export const STOCK_CAR_CATEGORY = 2
 export const ACCESSORY_CATEGORY = 3
@@ -52,8 +52,8 @@ function stockCarCard(goods: SingleGoods) {
     sku_image: carPicture(series.id),
     goods_name,
     sku_name: `${goods_name} ${sku.name}`,
-    price: money(sku.zd_price),
-    market_price: money(sku.zd_price),
+    price: wholeYuan(sku.zd_price),
+    market_price: wholeYuan(sku.zd_price),
     sale_num: goods.sale_num,
   }
 }
@@ -112,7 +112,7 @@ export function catalogueHandlers(): HttpHandler[] {
               sku_image: carPicture(n.series.id),
               chexi: n.series.chexi,
               goods_name: n.goods_name,
-              about_price: money(g.skus[0].luodi),
+              about_price: wholeYuan(g.skus[0].luodi),
             }))
           return { id: sub.id, name: sub.name, list }
         })
@@ -154,8 +154,8 @@ export function catalogueHandlers(): HttpHandler[] {
           sku_id: sku.sku_id,
           sku_image: picture,
           sku_spec_format: JSON.stringify([{ spec_id: 1, spec_name: '配置', spec_value_id: sku.sku_id, spec_value_name: sku.name }]),
-          zd_price: money(sku.zd_price),
-          luodi: money(sku.luodi),
+          zd_price: wholeYuan(sku.zd_price),
+          luodi: wholeYuan(sku.luodi),
         })),
       })
     }),

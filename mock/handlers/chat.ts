@@ -3,22 +3,20 @@
  * the member's history page by page, saying something (the agent answers a
  * second later, in the history and on the socket), leaving, sending a
  * picture, and the goods and order the chat shows, asked by POST. The
- * socket itself is in ../chat-protocol.ts; `chatSocketHandler` is its
+ * socket itself is in ./chat-protocol.ts; `chatSocketHandler` is its
  * browser transport. The demo's customer-service page is also served here
  * at the production build's service address.
  */
 import { HttpResponse, http, ws, type HttpHandler, type WebSocketHandler } from 'msw'
-import { assetFolder, memberOperation, operation } from '../lib/route'
+import { assetFolder, memberOperation, operation, type OperationContext } from './route'
 import { CODE, fail, reply } from '../lib/reply'
 import { toInt, toText } from '../lib/params'
 import { catalogue } from '../state/catalogue'
 import { SERVICER_ID, SITE_ID, addRow, chatCounts, conversationOf, keepPicture, pictureOf } from '../state/chat'
-import { answerLater, openChatSession } from '../chat-protocol'
+import { answerLater, openChatSession } from './chat-protocol'
 import { goodsSkuRecord } from './car-detail'
-import { orderRecord, ordersOf, ownOrder, settleOrders } from './order'
-import { uploadedPicture } from './member'
-import { saveWorld } from '../state/world'
-import type { CarOrder } from './order'
+import { orderRecord, ordersOf, ownOrder, settleOrders, type CarOrder } from '../state/car-orders'
+import { uploadName, uploadedPicture } from './member'
 import customerService from '../pages/customer-service.html?raw'
 
 export const CHAT_PICTURE_FOLDER = '/upload/chatimg/'
@@ -84,13 +82,18 @@ export function chatHandlers(): HttpHandler[] {
       return reply(null)
     }),
 
-    memberOperation('POST', '/servicer/api/chat/chatimg', async (ctx) => {
-      const { name, type, bytes } = await uploadedPicture(ctx, 'chatimg', MAX_CHAT_PICTURE_BYTES, '图片不能超过512KB')
-      let binary = ''
-      for (const b of bytes) binary += String.fromCharCode(b)
-      keepPicture(name, { type, data: btoa(binary) })
-      return reply({ pic_path: CHAT_PICTURE_FOLDER.slice(1) + name }, '上传成功')
-    }),
+    memberOperation(
+      'POST',
+      '/servicer/api/chat/chatimg',
+      ({ member }, picture) => {
+        const name = uploadName(member, picture)
+        let binary = ''
+        for (const b of picture.bytes) binary += String.fromCharCode(b)
+        keepPicture(name, { type: picture.type, data: btoa(binary) })
+        return reply({ pic_path: CHAT_PICTURE_FOLDER.slice(1) + name }, '上传成功')
+      },
+      (ctx: OperationContext) => uploadedPicture(ctx, 'chatimg', MAX_CHAT_PICTURE_BYTES, '图片不能超过512KB'),
+    ),
 
     assetFolder(CHAT_PICTURE_FOLDER, (file) => {
       const picture = pictureOf(file)
@@ -107,7 +110,7 @@ export function chatHandlers(): HttpHandler[] {
     }),
 
     memberOperation('POST', '/api/order/detail', ({ params, member }) => {
-      if (settleOrders()) saveWorld()
+      settleOrders()
       return reply(orderRecord(ownOrder(params, member) as CarOrder))
     }),
 

@@ -7,12 +7,15 @@
  * prints the page and the scene its code carries.
  */
 import { HttpResponse, http, type HttpHandler } from 'msw'
-import { assetFolder, memberOperation, operation } from '../lib/route'
+import { assetFolder, memberOperation, operation } from './route'
 import { CODE, Refusal, fail, reply } from '../lib/reply'
 import { slicePage, toInt, toPaging, toText } from '../lib/params'
 import { currentSwitches } from '../state/switches'
-import { DEMO_MEMBER, memberByToken, saveWorld, world, type World } from '../state/world'
-import { escapeXml, qrSvg } from '../pictures/draw'
+import { DEMO_MEMBER, memberByToken, world, type DemoOpinion, type DemoPoster } from '../state/world'
+import { nowSeconds } from '../lib/dates'
+import { yuan } from '../lib/money'
+import { escapeXml } from '../pictures/draw'
+import { qrGroup } from '../pictures/qr'
 import { hashText } from '../lib/random'
 import pickUpPicture from '../pictures/img/t_car_lc.jpg?inline'
 import checkPicture from '../pictures/img/y_car_lc.jpg?inline'
@@ -33,30 +36,6 @@ interface DemoInvitation {
   balance: number
 }
 
-interface DemoOpinion {
-  kind: 'feedback' | 'cooperation'
-  member_id: number
-  username: string
-  contact_way: string
-  content: string
-  time: number
-}
-
-interface DemoPoster {
-  member_id: number
-  page: string
-  scene: string
-}
-
-type ContentWorld = World & { opinions?: DemoOpinion[]; posters?: Record<string, DemoPoster> }
-
-function contentWorld(): ContentWorld {
-  const w = world() as ContentWorld
-  if (!Array.isArray(w.opinions)) w.opinions = []
-  if (!w.posters || typeof w.posters !== 'object') w.posters = {}
-  return w
-}
-
 /** The demo member's invited friends: 0 not ordered, 1 and "1" ordered (a real server sends either). */
 export function invitationsOf(memberId: number): DemoInvitation[] {
   if (memberId !== DEMO_MEMBER.member_id) return []
@@ -67,7 +46,7 @@ const ordered = (i: DemoInvitation) => Number(i.status) === 1
 
 /** The opinions kept from the feedback and cooperation forms. */
 export function opinions(): readonly DemoOpinion[] {
-  return contentWorld().opinions!
+  return world().opinions
 }
 
 // ---- the car diary ----
@@ -139,10 +118,10 @@ function articleHtml(id: number, origin: string): string {
 
 function posterSvg(poster: DemoPoster): string {
   const FONT = "'Noto Sans CJK SC','PingFang SC',sans-serif"
-  // The code's drawing without its own <svg> wrapper, placed in the white square.
-  const code = qrSvg((hashText(poster.scene) % 1000) + 1)
-  const qr = `<g transform="translate(190 590) scale(1.1)">${code.slice(code.indexOf('>') + 1, code.lastIndexOf('</svg>'))}</g>`
-  const address = escapeXml(`${poster.page}?scene=${poster.scene}`)
+  // The code carries the address the poster stands for, the same that is printed under it.
+  const target = `${poster.page}?scene=${poster.scene}`
+  const qr = qrGroup(target, 190, 590, 220)
+  const address = escapeXml(target)
   return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="960" viewBox="0 0 600 960"><defs><linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ff7a3d"/><stop offset="1" stop-color="#f0452e"/></linearGradient></defs><rect width="600" height="960" fill="url(#bg)"/><text x="300" y="120" text-anchor="middle" font-family="${FONT}" font-size="56" font-weight="800" fill="#fff4c8">邀请好友 瓜分红包</text><text x="300" y="180" text-anchor="middle" font-family="${FONT}" font-size="28" fill="#fff">注册并订车，现金红包到账</text><rect x="60" y="230" width="480" height="300" rx="24" fill="#fff" opacity=".95"/><text x="300" y="330" text-anchor="middle" font-family="${FONT}" font-size="34" fill="#f0452e">Velkaro 买车帮砍</text><text x="300" y="400" text-anchor="middle" font-family="${FONT}" font-size="24" fill="#666">线下团购会 · 单台定车</text><text x="300" y="460" text-anchor="middle" font-family="${FONT}" font-size="22" fill="#999">好友扫码即可参与</text><rect x="170" y="570" width="260" height="260" rx="16" fill="#fff"/>${qr}<text x="300" y="880" text-anchor="middle" font-family="${FONT}" font-size="18" fill="#fff">${address}</text><text x="300" y="916" text-anchor="middle" font-family="${FONT}" font-size="18" fill="#fff">${escapeXml(poster.scene)}</text></svg>`
 }
 
@@ -185,14 +164,13 @@ function takeOpinion(kind: DemoOpinion['kind'], params: Record<string, string>, 
   if (kind === 'cooperation' && (!username || !contactWay)) throw new Refusal('请填写姓名和手机号')
   const found = token ? memberByToken(token) : null
   const memberId = found && 'member' in found ? found.member.member_id : 0
-  contentWorld().opinions!.push({ kind, member_id: memberId, username, contact_way: contactWay, content, time: Math.floor(Date.now() / 1000) })
-  saveWorld()
+  world().opinions.push({ kind, member_id: memberId, username, contact_way: contactWay, content, time: nowSeconds() })
   return reply(null, kind === 'feedback' ? '感谢您的反馈' : '提交成功，我们会尽快与您联系')
 }
 
 function summaryOf(memberId: number) {
   const earned = invitationsOf(memberId).filter(ordered).length * INVITE_REWARD
-  return reply({ balance: INVITE_REWARD, total_money: earned.toFixed(2) })
+  return reply({ balance: INVITE_REWARD, total_money: yuan(earned * 100) })
 }
 
 export function contentHandlers(): HttpHandler[] {
@@ -208,13 +186,13 @@ export function contentHandlers(): HttpHandler[] {
       const page = toText(params, 'page', { required: true })
       const scene = posterScene(toText(params, 'qrcode_param', { required: true }))
       const name = `${member.member_id}-${hashText(page + '|' + scene).toString(36)}.svg`
-      contentWorld().posters![name] = { member_id: member.member_id, page, scene }
-      saveWorld()
+      world().posters[name] = { member_id: member.member_id, page, scene }
       return reply({ path: POSTER_FOLDER.slice(1) + name })
     }),
     assetFolder(POSTER_FOLDER, (file) => {
       if (currentSwitches().posterMissing) return null
-      const poster = Object.hasOwn(contentWorld().posters!, file) ? contentWorld().posters![file] : undefined
+      const posters = world().posters
+      const poster = Object.hasOwn(posters, file) ? posters[file] : undefined
       if (!poster) return null
       return new HttpResponse(posterSvg(poster), { headers: { 'Content-Type': 'image/svg+xml; charset=utf-8' } })
     }),

@@ -5,34 +5,18 @@
  * them again.
  */
 import type { HttpHandler } from 'msw'
-import { memberOperation } from '../lib/route'
+import { memberOperation } from './route'
 import { Refusal, reply } from '../lib/reply'
 import { slicePage, toInt, toPaging } from '../lib/params'
 import { intBetween, pick, seededRng } from '../lib/random'
-import { saveWorld, world, type World } from '../state/world'
+import { world, type CouponState, type DemoCoupon } from '../state/world'
+import { nowSeconds } from '../lib/dates'
+import { cents, yuan } from '../lib/money'
+
+export type { CouponState, DemoCoupon } from '../state/world'
 
 const SEED = 0x5eed_c0
 const DAY = 86400
-
-/** 1 usable; 2 spent on a payment; 3 expired. */
-export type CouponState = 1 | 2 | 3
-
-export interface DemoCoupon {
-  coupon_id: number
-  member_id: number
-  /** yuan, two decimals */
-  money: string
-  coupon_name: string
-  fetch_time: number
-  end_time: number
-  state: CouponState
-  /** when it was spent, 0 while it is not */
-  use_time: number
-  /** the payment it was spent on */
-  used_for: string
-}
-
-type CouponWorld = World & { coupons?: Record<string, DemoCoupon[]> }
 
 const AMOUNTS = [50, 88, 100, 188, 200, 300]
 const NAMES = ['好友助力购车红包', '砍价购车红包', '新人购车红包']
@@ -46,7 +30,7 @@ function drawCoupons(memberId: number, now: number): DemoCoupon[] {
     return {
       coupon_id: memberId * 100 + i + 1,
       member_id: memberId,
-      money: pick(rng, AMOUNTS).toFixed(2),
+      money: yuan(pick(rng, AMOUNTS) * 100),
       coupon_name: pick(rng, NAMES),
       fetch_time: fetch,
       end_time: state === 3 ? now - DAY : fetch + 60 * DAY,
@@ -58,19 +42,15 @@ function drawCoupons(memberId: number, now: number): DemoCoupon[] {
 }
 
 /** The member's envelopes, newest first, drawn on first use. */
-export function memberCoupons(memberId: number, now = Math.floor(Date.now() / 1000)): DemoCoupon[] {
-  const w = world() as CouponWorld
-  if (!w.coupons || typeof w.coupons !== 'object') w.coupons = {}
+export function memberCoupons(memberId: number, now = nowSeconds()): DemoCoupon[] {
+  const w = world()
   const key = String(memberId)
-  if (!Array.isArray(w.coupons[key])) {
-    w.coupons[key] = drawCoupons(memberId, now)
-    saveWorld()
-  }
+  if (!Array.isArray(w.coupons[key])) w.coupons[key] = drawCoupons(memberId, now)
   return w.coupons[key]!
 }
 
 /** Unspent and still within its validity. */
-export function isUsable(coupon: DemoCoupon, now = Math.floor(Date.now() / 1000)): boolean {
+export function isUsable(coupon: DemoCoupon, now = nowSeconds()): boolean {
   return coupon.state === 1 && coupon.end_time > now
 }
 
@@ -88,9 +68,9 @@ export interface GrantOptions {
 }
 
 /** Gives the member one more usable envelope (a haggle won, or the demo controls playing one). */
-export function grantCoupon(memberId: number, money = '200.00', now = Math.floor(Date.now() / 1000), options: GrantOptions = {}): DemoCoupon {
+export function grantCoupon(memberId: number, money = '200.00', now = nowSeconds(), options: GrantOptions = {}): DemoCoupon {
   const mine = memberCoupons(memberId, now)
-  const all = Object.values((world() as CouponWorld).coupons ?? {}).flat()
+  const all = Object.values(world().coupons).flat()
   const coupon: DemoCoupon = {
     coupon_id: all.reduce((n, c) => Math.max(n, c.coupon_id), 0) + 1,
     member_id: memberId,
@@ -103,24 +83,21 @@ export function grantCoupon(memberId: number, money = '200.00', now = Math.floor
     used_for: '',
   }
   mine.unshift(coupon)
-  saveWorld(now * 1000)
   return coupon
 }
 
 /** The envelope's value in cents. */
 export function couponCents(coupon: DemoCoupon): number {
-  const [whole, fraction = ''] = coupon.money.split('.')
-  return Number(whole) * 100 + Number((fraction + '00').slice(0, 2))
+  return cents(coupon.money)
 }
 
 /** Marks an envelope spent on a payment (once paid); false when it was no longer usable. */
-export function spendCoupon(memberId: number, couponId: number, paymentNo: string, now = Math.floor(Date.now() / 1000)): boolean {
+export function spendCoupon(memberId: number, couponId: number, paymentNo: string, now = nowSeconds()): boolean {
   const found = memberCoupons(memberId).find((c) => c.coupon_id === couponId)
   if (!found || found.state !== 1) return false
   found.state = 2
   found.use_time = now
   found.used_for = paymentNo
-  saveWorld()
   return true
 }
 

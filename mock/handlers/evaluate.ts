@@ -5,15 +5,17 @@
  * evaluated once received; a car order once picked up.
  */
 import { HttpResponse, type HttpHandler } from 'msw'
-import { assetFolder, memberOperation } from '../lib/route'
+import { assetFolder, memberOperation, type OperationContext } from './route'
 import { Refusal, reply } from '../lib/reply'
 import { toInt, toText, type Params } from '../lib/params'
 import { addEvaluation, lineEvaluation, type MemberEvaluation } from '../state/evaluations'
 import { isShopOrder, markShopEvaluated, shopEvaluationRefusal, type ShopOrder } from '../state/shop-orders'
 import { hasUpload, keepUpload, uploadOf } from '../state/uploads'
-import { saveWorld, type DemoMember } from '../state/world'
-import { carEvaluationRefusal, carLineId, ownOrder, type CarOrder } from './order'
-import { MAX_AVATAR_BYTES, uploadedPicture } from './member'
+import type { DemoMember } from '../state/world'
+import { carEvaluationRefusal, ownOrder, type CarOrder } from '../state/car-orders'
+import { carLineId } from '../state/shop-orders'
+import { nowSeconds } from '../lib/dates'
+import { MAX_AVATAR_BYTES, uploadName, uploadedPicture } from './member'
 
 export const EVALUATION_FOLDER = '/upload/evaluateimg/'
 export const TEXT_MAX = 200
@@ -101,7 +103,7 @@ export function evaluateHandlers(): HttpHandler[] {
         rating: ratingOf(rec, car),
       }))
       if (checked.some((e) => lineEvaluation(e.id))) throw new Refusal('该订单已评价')
-      const now = Math.floor(Date.now() / 1000)
+      const now = nowSeconds()
       const c = order as CarOrder
       for (const e of checked) {
         addEvaluation({
@@ -119,10 +121,7 @@ export function evaluateHandlers(): HttpHandler[] {
         })
       }
       if (isShopOrder(order)) markShopEvaluated(order, false)
-      else {
-        c.is_evaluate = 1
-        saveWorld()
-      }
+      else c.is_evaluate = 1
       return reply(null, '评价成功')
     }),
 
@@ -134,19 +133,22 @@ export function evaluateHandlers(): HttpHandler[] {
         if (first.again_time) throw new Refusal('该订单已追评')
         return { first, again_content: textOf(rec, 'again_content', '请填写追评内容'), again_images: picturesOf(rec, 'again_images', member) }
       })
-      const now = Math.floor(Date.now() / 1000)
+      const now = nowSeconds()
       for (const { first, again_content, again_images } of checked) Object.assign(first, { again_content, again_images, again_time: now } satisfies Partial<MemberEvaluation>)
       if (isShopOrder(order)) markShopEvaluated(order, true)
-      else saveWorld()
       return reply(null, '追评成功')
     }),
 
-    memberOperation('POST', '/api/upload/evaluateimg', async (ctx) => {
-      const { name, type, bytes } = await uploadedPicture(ctx, 'evaluateimg', MAX_AVATAR_BYTES, '图片不能超过2MB')
-      const path = EVALUATION_FOLDER.slice(1) + name
-      keepUpload(path, type, bytes)
-      return reply({ pic_path: path }, '上传成功')
-    }),
+    memberOperation(
+      'POST',
+      '/api/upload/evaluateimg',
+      ({ member }, picture) => {
+        const path = EVALUATION_FOLDER.slice(1) + uploadName(member, picture)
+        keepUpload(path, picture.type, picture.bytes)
+        return reply({ pic_path: path }, '上传成功')
+      },
+      (ctx: OperationContext) => uploadedPicture(ctx, 'evaluateimg', MAX_AVATAR_BYTES, '图片不能超过2MB'),
+    ),
 
     assetFolder(EVALUATION_FOLDER, (file) => {
       const picture = uploadOf(EVALUATION_FOLDER.slice(1) + file)

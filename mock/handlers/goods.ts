@@ -5,15 +5,16 @@
  * settings, customer service and the share poster.
  */
 import type { HttpHandler } from 'msw'
-import { memberOperation, operation, pngFolder, type OperationContext } from '../lib/route'
+import { memberOperation, operation, pngFolder, type OperationContext } from './route'
 import { CODE, Refusal, fail, reply } from '../lib/reply'
 import { slicePage, toInt, toPaging, type Params } from '../lib/params'
 import { addDays, unixAt } from '../lib/dates'
 import { escapeXml } from '../pictures/draw'
 import { memberByToken } from '../state/world'
 import { currentSwitches } from '../state/switches'
-import { HOSTILE_MARKUP } from './car-detail'
+import { HOSTILE_MARKUP } from '../state/names'
 import { UPLOAD_FOLDER } from './shop'
+import { servicePageAddress } from './home'
 import couponCard from '../pictures/upload/coupon/bg_lingqu.png?inline'
 import couponCardGrey from '../pictures/upload/coupon/bg_lingqu_gary.png?inline'
 import community from '../pictures/upload/goods/detail_erweiImage.png?inline'
@@ -32,6 +33,7 @@ import {
   shop,
   shopGoods,
   shopSku,
+  skuPrices,
   type ShopEvaluation,
   type ShopGoods,
   type ShopSku,
@@ -87,7 +89,7 @@ export function shopGoodsRecord(skuId: number, ctx: OperationContext): Record<st
   const a = g.accessory
   const memberId = memberIdOf(ctx)
   const skuName = [a.goods_name, ...sku.values].join(' ')
-  const discount = g.discount ? discountCents(sku.price) : sku.price
+  const { discount, member } = skuPrices(g, sku)
   return {
     goods_id: a.goods_id,
     goods_name: a.goods_name,
@@ -98,7 +100,7 @@ export function shopGoodsRecord(skuId: number, ctx: OperationContext): Record<st
     video_url: '',
     price: priceText(sku.price),
     discount_price: priceText(discount),
-    member_price: g.member_price ? priceText(Math.max(1, discount - 500)) : '0.00',
+    member_price: priceText(member),
     market_price: a.market_price,
     promotion_type: g.discount ? 1 : 0,
     start_time: g.discount ? unixAt(addDays(shop().today, -2)) : 0,
@@ -201,13 +203,13 @@ export function goodsHandlers(): HttpHandler[] {
 
     // The demo's customer-service page; the switch `servicerWebOnly` turns the app's own chat off.
     operation('GET', '/api/config/servicer', ({ origin }) =>
-      reply({ system: currentSwitches().servicerWebOnly ? 0 : 1, open: 1, open_url: `${origin}/kfid/kfc-velkaro-demo`, weapp: '' }),
+      reply({ system: currentSwitches().servicerWebOnly ? 0 : 1, open: 1, open_url: servicePageAddress(origin), weapp: '' }),
     ),
 
     operation('POST', '/api/goodssku/poster', ({ params }) => {
       const found = shopSku(toInt(params, 'sku_id', { min: 1 }))
       if (!found) return fail(CODE.FAIL, '商品不存在')
-      let qr: unknown = null
+      let qr: unknown
       try {
         qr = JSON.parse(params.qrcode_param ?? '')
       } catch {
@@ -217,17 +219,38 @@ export function goodsHandlers(): HttpHandler[] {
         return fail(CODE.FAIL, '海报参数错误')
       }
       if (!found.goods.goods_state) return fail(CODE.FAIL, '商品已下架，暂不能生成海报')
-      return reply({ path: `upload/demo/poster-${found.sku.sku_id}.svg` })
+      // The sharing member rides on the picture's address, so its code opens the page marked with them.
+      const source = posterSource((qr as { source_member?: unknown }).source_member)
+      return reply({ path: `upload/demo/poster-${found.sku.sku_id}.svg` + (source ? `?source_member=${source}` : '') })
     }),
 
     ...Object.entries(PICTURES).map(([folder, files]) => pngFolder(folder, files)),
   ]
 }
 
-/** The poster picture of a shop SKU (the picture folder asks for it). */
-export function posterOf(skuId: number): { name: string; price: string; categoryId: number } | null {
+/** The goods detail, the page a goods poster stands for. */
+export const GOODS_DETAIL_PAGE = '/pages3/goods-detail/detail'
+
+/** A sharing member's id as a poster may carry it: digits only, '' for none. */
+function posterSource(value: unknown): string {
+  const text = typeof value === 'number' || typeof value === 'string' ? String(value).trim() : ''
+  return /^\d{1,12}$/.test(text) ? text : ''
+}
+
+/**
+ * The poster picture of a shop SKU (the picture folder asks for it), with
+ * the address its code carries: the goods detail of the SKU, marked with the
+ * sharing member when the poster was made for one.
+ */
+export function posterOf(skuId: number, query: URLSearchParams): { name: string; price: string; categoryId: number; address: string } | null {
   const found = shopSku(skuId)
   if (!found) return null
   const { goods: g, sku } = found
-  return { name: g.accessory.goods_name, price: priceText(g.discount ? discountCents(sku.price) : sku.price), categoryId: g.accessory.category_id }
+  const source = posterSource(query.get('source_member'))
+  return {
+    name: g.accessory.goods_name,
+    price: priceText(g.discount ? discountCents(sku.price) : sku.price),
+    categoryId: g.accessory.category_id,
+    address: `${GOODS_DETAIL_PAGE}?sku_id=${sku.sku_id}` + (source ? `&source_member=${source}` : ''),
+  }
 }

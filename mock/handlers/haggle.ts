@@ -15,16 +15,16 @@
  * sent as yuan text with two decimals.
  */
 import type { HttpHandler } from 'msw'
-import { memberOperation, operation, type OperationContext } from '../lib/route'
+import { memberOperation, operation, type OperationContext } from './route'
 import { Refusal, reply } from '../lib/reply'
 import { slicePage, toInt, toPaging } from '../lib/params'
-import { todayText } from '../lib/dates'
+import { nowMs, secondsOf, todayText } from '../lib/dates'
+import { yuan } from '../lib/money'
 import { hashText, intBetween, seededRng } from '../lib/random'
 import { avatarPicture, brandOf, catalogue, seriesOf } from '../state/catalogue'
 import { NICKNAMES } from '../state/names'
-import { saveWorld, world, type DemoMember, type World } from '../state/world'
+import { world, type DemoCut, type DemoHaggle, type DemoMember, type HaggleState } from '../state/world'
 import { grantCoupon } from './coupon'
-import { yuan } from './order'
 
 /** The one haggle activity of the demo: three thousand yuan off a stock car. */
 export const ACTIVITY_ID = 1
@@ -34,66 +34,14 @@ export const ENVELOPE_DAYS = 30
 /** Once no more than this is missing, a cut takes the rest. */
 const LAST_CUT_CENTS = 5000
 
-/** 0 running, 1 succeeded (something was cut), 2 not succeeded (nothing was cut). */
-export type HaggleStatus = 0 | 1 | 2
-
-export interface DemoHaggle {
-  launch_id: number
-  bargain_id: number
-  member_id: number
-  sku_id: number
-  sku_name: string
-  total_cents: number
-  cut_cents: number
-  status: HaggleStatus
-  create_time: number
-  end_time: number
-  /** the envelope it produced, 0 while none */
-  coupon_id: number
-}
-
-export interface DemoCut {
-  id: number
-  launch_id: number
-  bargain_id: number
-  /** the helping member, 0 for a friend played by the demo controls */
-  helper_id: number
-  nickname: string
-  headimg: string
-  cents: number
-  time: number
-  /** the China day of the cut, for the once-a-day rule */
-  day: string
-}
-
-interface HaggleState {
-  seed: number
-  next_launch_id: number
-  next_cut_id: number
-  haggles: DemoHaggle[]
-  cuts: DemoCut[]
-}
-
-type HaggleWorld = World & { haggle?: HaggleState }
-
-const nowMs = () => Date.now()
 /** The current second rounded up, as the pages count. */
 const currentSecond = (ms = nowMs()) => Math.ceil(ms / 1000)
 
-function state(): HaggleState {
-  const w = world() as HaggleWorld
-  const s = w.haggle
-  if (!s || typeof s !== 'object' || !Array.isArray(s.haggles) || !Array.isArray(s.cuts)) {
-    const seed = globalThis.crypto.getRandomValues(new Uint32Array(1))[0]!
-    w.haggle = { seed, next_launch_id: 1, next_cut_id: 1, haggles: [], cuts: [] }
-  }
-  return w.haggle!
-}
+const state = (): HaggleState => world().haggle
 
 /** Fixes the source the cuts are drawn from (tests): the same seed, the same amounts. */
 export function seedHaggles(seed: number): void {
   state().seed = seed >>> 0
-  saveWorld()
 }
 
 /** Every haggle of the demo, oldest first. */
@@ -103,7 +51,7 @@ export function haggles(): DemoHaggle[] {
 
 function close(h: DemoHaggle, ms: number): void {
   h.status = h.cut_cents > 0 ? 1 : 2
-  if (h.status === 1) h.coupon_id = grantCoupon(h.member_id, yuan(h.cut_cents), Math.floor(ms / 1000), { days: ENVELOPE_DAYS, name: '砍价购车红包' }).coupon_id
+  if (h.status === 1) h.coupon_id = grantCoupon(h.member_id, yuan(h.cut_cents), secondsOf(ms), { days: ENVELOPE_DAYS, name: '砍价购车红包' }).coupon_id
 }
 
 /** Closes the running haggles whose end has come; true when one closed. */
@@ -115,7 +63,6 @@ export function settleHaggles(ms = nowMs()): boolean {
       changed = true
     }
   }
-  if (changed) saveWorld(ms)
   return changed
 }
 
@@ -141,7 +88,7 @@ export function startHaggle(memberId: number, ms = nowMs()): DemoHaggle {
   if (runningOf(memberId)) throw new Refusal('您已有进行中的砍价，结束后再来发起吧')
   const s = state()
   const offer = chosenOffer(memberId)
-  const now = Math.floor(ms / 1000)
+  const now = secondsOf(ms)
   const h: DemoHaggle = {
     launch_id: s.next_launch_id++,
     bargain_id: ACTIVITY_ID,
@@ -155,7 +102,6 @@ export function startHaggle(memberId: number, ms = nowMs()): DemoHaggle {
     coupon_id: 0,
   }
   s.haggles.push(h)
-  saveWorld(ms)
   return h
 }
 
@@ -196,13 +142,12 @@ export function cutHaggle(launchId: number, helper: Helper, ms = nowMs()): DemoC
     nickname: helper.nickname,
     headimg: helper.headimg,
     cents: drawCut(h, id),
-    time: Math.floor(ms / 1000),
+    time: secondsOf(ms),
     day,
   }
   s.cuts.push(cut)
   h.cut_cents += cut.cents
   if (h.cut_cents >= h.total_cents) close(h, ms)
-  saveWorld(ms)
   return cut
 }
 

@@ -1,10 +1,10 @@
 /** The signed-in member's own record and profile: nickname, avatar upload and the pictures uploaded. */
 import { HttpResponse, type HttpHandler } from 'msw'
-import { assetFolder, memberOperation, type MemberContext } from '../lib/route'
+import { assetFolder, memberOperation, type OperationContext } from './route'
 import { CODE, Refusal, fail, reply } from '../lib/reply'
 import { toText } from '../lib/params'
 import { secretId } from '../lib/random'
-import { saveWorld, world, type DemoMember, type DemoOrder } from '../state/world'
+import { world, type DemoMember, type DemoOrder } from '../state/world'
 import { withCarOrderSummaries } from '../state/car-orders'
 import { balanceText } from './wallet'
 
@@ -105,12 +105,18 @@ export function pictureKind(b: Uint8Array): { type: string; ext: string } | null
   return null
 }
 
+export interface UploadedPicture {
+  type: string
+  ext: string
+  bytes: Uint8Array
+}
+
 /**
  * The picture a member uploads into `folder` (the form's `path`, the folder
- * itself when absent) with its new file name; a refusal for another folder,
- * no file, one over `maxBytes` or one that is no picture.
+ * itself when absent); a refusal for another folder, no file, one over
+ * `maxBytes` or one that is no picture.
  */
-export async function uploadedPicture(ctx: MemberContext, folder: string, maxBytes: number, tooBig: string): Promise<{ name: string; type: string; bytes: Uint8Array }> {
+export async function uploadedPicture(ctx: OperationContext, folder: string, maxBytes: number, tooBig: string): Promise<UploadedPicture> {
   if ((toText(ctx.params, 'path', { max: 50 }) || folder) !== folder) throw new Refusal('上传目录不存在')
   const form = await ctx.request.formData().catch(() => null)
   const file = form?.get('file')
@@ -119,7 +125,12 @@ export async function uploadedPicture(ctx: MemberContext, folder: string, maxByt
   const bytes = new Uint8Array(await file.arrayBuffer())
   const kind = pictureKind(bytes)
   if (!kind) throw new Refusal('仅支持 png、jpg、gif、webp 图片')
-  return { name: `${ctx.member.member_id}-${secretId(8)}.${kind.ext}`, type: kind.type, bytes }
+  return { type: kind.type, ext: kind.ext, bytes }
+}
+
+/** A new file name of the member's upload. */
+export function uploadName(member: DemoMember, picture: UploadedPicture): string {
+  return `${member.member_id}-${secretId(8)}.${picture.ext}`
 }
 
 function keep(name: string, picture: StoredPicture): void {
@@ -143,19 +154,24 @@ export function memberHandlers(): HttpHandler[] {
       const headimg = toText(params, 'headimg', { max: 500 })
       if (!nickname) return fail(CODE.FAIL, '请输入昵称')
       if (Array.from(nickname).length > NICKNAME_MAX) return fail(CODE.FAIL, `昵称不能超过${NICKNAME_MAX}个字`)
+      // eslint-disable-next-line no-control-regex -- a nickname with control characters is what this check refuses
       if (/[\u0000-\u001f\u007f]/.test(nickname)) return fail(CODE.FAIL, '昵称含有不支持的字符')
       if (!acceptableAvatar(headimg)) return fail(CODE.FAIL, '头像地址不正确')
       member.nickname = nickname
       member.headimg = headimg
-      saveWorld()
       return reply(null, '修改成功')
     }),
 
-    memberOperation('POST', '/api/upload/headimg', async (ctx) => {
-      const { name, type, bytes } = await uploadedPicture(ctx, 'headimg', MAX_AVATAR_BYTES, '图片不能超过2MB')
-      keep(name, { type, bytes })
-      return reply({ pic_path: AVATAR_FOLDER.slice(1) + name }, '上传成功')
-    }),
+    memberOperation(
+      'POST',
+      '/api/upload/headimg',
+      ({ member }, picture) => {
+        const name = uploadName(member, picture)
+        keep(name, { type: picture.type, bytes: picture.bytes })
+        return reply({ pic_path: AVATAR_FOLDER.slice(1) + name }, '上传成功')
+      },
+      (ctx: OperationContext) => uploadedPicture(ctx, 'headimg', MAX_AVATAR_BYTES, '图片不能超过2MB'),
+    ),
 
     assetFolder(AVATAR_FOLDER, (file) => {
       const picture = avatars.get(file)

@@ -5,26 +5,18 @@
  * configuration's guide price and the order's own choices.
  */
 import type { HttpHandler } from 'msw'
-import { memberOperation } from '../lib/route'
+import { memberOperation } from './route'
 import { reply } from '../lib/reply'
 import { intBetween, seededRng } from '../lib/random'
 import { catalogue } from '../state/catalogue'
-import { GROUP, cents, ownOrder, type CarOrder } from './order'
+import { cents, wanText, yuan } from '../lib/money'
+import { GROUP, ownOrder, type CarOrder } from '../state/car-orders'
 
 /** States from the check-in on: the quote has been drawn up. */
 export const QUOTED_STATES: readonly number[] = [4, 5, 6, 10]
 
 const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
-/** Yuan as text with two decimals, from cents. */
-const yuanText = (c: number) => `${Math.trunc(c / 100)}.${String(Math.abs(c % 100)).padStart(2, '0')}`
-/** Ten thousands of yuan with `places` decimals, from cents (rounded half up). */
-function wan(c: number, places: number): string {
-  const scaled = Math.round(c / 10 ** (6 - places))
-  const whole = Math.trunc(scaled / 10 ** places)
-  const rest = String(scaled % 10 ** places).padStart(places, '0')
-  return places ? `${whole}.${rest}` : String(whole)
-}
 
 /** The guide price of the order's configuration in cents. */
 function guideCents(order: CarOrder, rng: () => number): number {
@@ -39,7 +31,7 @@ export function offerSheet(order: CarOrder) {
   const colours = [str(order.color), str(order.ns_color)].filter(Boolean).join('/')
   const spec = [str(order.spec_name), colours].filter(Boolean).join(' / ')
   const ptCents = cents(order.tuanfei1) || 199_900
-  const sheet: Record<string, unknown> = { sku_image: str(order.sku_image), brand_name: brand, car_spec: spec, pt: yuanText(ptCents) }
+  const sheet: Record<string, unknown> = { sku_image: str(order.sku_image), brand_name: brand, car_spec: spec, pt: yuan(ptCents) }
   if (order.order_type !== GROUP || !QUOTED_STATES.includes(order.order_status)) return sheet
 
   const rng = seededRng(0x0ff3 + order.order_id)
@@ -55,17 +47,17 @@ export function offerSheet(order: CarOrder) {
   const loan = str(order.t_pay_type) === '贷款' ? 300_000 : 0
   const total = bare + tax + insurance + decoration + other + plate + loan + ptCents
   sheet.offer = {
-    guanfang: wan(guide, 2),
-    youhui: yuanText(discount),
-    luoche: wan(bare, 2),
-    gouzhi: yuanText(tax),
-    baoxian: yuanText(insurance),
-    zhuanghuang: yuanText(decoration),
-    qita: yuanText(other),
-    shangpai: yuanText(plate),
-    daikuan: yuanText(loan),
+    guanfang: wanText(guide, 2),
+    youhui: yuan(discount),
+    luoche: wanText(bare, 2),
+    gouzhi: yuan(tax),
+    baoxian: yuan(insurance),
+    zhuanghuang: yuan(decoration),
+    qita: yuan(other),
+    shangpai: yuan(plate),
+    daikuan: yuan(loan),
     // Four places, as the dealers' sheets carry them; the app rounds for display.
-    luodi: wan(total, 4),
+    luodi: wanText(total, 4),
     remark: decoration ? '含全车贴膜与脚垫，以4S店签约合同为准' : '以4S店签约合同为准',
   }
   return sheet

@@ -8,13 +8,14 @@
  * information; only a notice with that ticket marks the record paid.
  */
 import type { HttpHandler } from 'msw'
-import { memberOperation, operation } from '../lib/route'
+import { memberOperation, operation } from './route'
 import { CODE, Refusal, fail, reply } from '../lib/reply'
 import { toInt, toText, type Params } from '../lib/params'
 import { secretId } from '../lib/random'
 import { currentSwitches } from '../state/switches'
-import { saveWorld, world, type DemoMember, type DemoPayment } from '../state/world'
-import { GROUP, SINGLE, cents, markPaid, newPayment, orderOfPayment, settleOrders, yuan, type CarOrder } from './order'
+import { world, type DemoMember, type DemoPayment } from '../state/world'
+import { cents, yuan } from '../lib/money'
+import { GROUP, SINGLE, markPaid, newPayment, orderOfPayment, settleOrders, type CarOrder } from '../state/car-orders'
 import { couponCents, isUsable, memberCoupons, spendCoupon, usableCoupon } from './coupon'
 import { isShopOrder, ordersOfShopPayment, shopPayNumber, shopPaymentRefusal } from '../state/shop-orders'
 
@@ -51,11 +52,7 @@ function recordOf(member: DemoMember, tradeNo: string): DemoPayment | null | und
   const m = /^(.+)-([12])$/.exec(tradeNo)
   const order = m ? orderByNumber(member, m[1]) : undefined
   if (!m || !order) return undefined
-  const make = (kind: DemoPayment['kind'], money: string): DemoPayment => {
-    const p = newPayment(order, { out_trade_no: tradeNo, kind, pay_money: money })
-    saveWorld()
-    return p
-  }
+  const make = (kind: DemoPayment['kind'], money: string): DemoPayment => newPayment(order, { out_trade_no: tradeNo, kind, pay_money: money })
   if (m[2] === '1' && order.order_type === GROUP && [4, 5, 6, 10].includes(order.order_status) && cents(order.tuanfei1) > 0 && order.is_pay_middle !== 1) {
     return make('service', order.tuanfei1!)
   }
@@ -127,14 +124,13 @@ function replaceRecord(member: DemoMember, params: Params, tradeNo: string): Dem
   old.replaced_by = tradeNo
   old.ticket = ''
   w.payments.push(fresh)
-  saveWorld()
   return fresh
 }
 
 export function payHandlers(): HttpHandler[] {
   return [
     memberOperation('GET', '/api/order/pay', ({ params, member }) => {
-      if (settleOrders()) saveWorld()
+      settleOrders()
       // Shop orders, one or several joined by ",", are paid under the shop's numbers.
       const listed = toText(params, 'order_ids', { required: true, max: 400 })
       const first = world().orders.find((o) => String(o.order_id) === listed.split(',')[0]!.trim() && o.member_id === member.member_id)
@@ -155,14 +151,13 @@ export function payHandlers(): HttpHandler[] {
     }),
 
     memberOperation('POST', '/api/pay/info', ({ params, member }) => {
-      if (settleOrders()) saveWorld()
+      settleOrders()
       if (has(params, 'pay_id') && !has(params, 'out_trade_no')) {
         const p = byId(member, params)
         if (!p) return fail(CODE.FAIL, '支付单不存在')
         const refusal = refusalOf(p)
         if (refusal) return fail(CODE.FAIL, refusal)
         p.coupon_id = couponOf(params, member, p)
-        saveWorld()
         return reply(view(p))
       }
       const tradeNo = toText(params, 'out_trade_no', { required: true, max: 60 })
@@ -182,7 +177,7 @@ export function payHandlers(): HttpHandler[] {
     }),
 
     memberOperation('POST', '/api/pay/pay', ({ params, member, origin }) => {
-      if (settleOrders()) saveWorld()
+      settleOrders()
       const payType = toText(params, 'pay_type', { required: true, max: 20 })
       const provider = PROVIDER_OF[payType]
       if (!provider) return fail(CODE.FAIL, '不支持的支付方式')
@@ -192,20 +187,15 @@ export function payHandlers(): HttpHandler[] {
       if (!p) return fail(CODE.FAIL, '支付单不存在')
       // The duplicate-number switch answers once each time it is turned on.
       const duplicate = currentSwitches().duplicateTradeNo === true
-      if (!duplicate && w.duplicate_fired) {
-        w.duplicate_fired = false
-        saveWorld()
-      }
+      if (!duplicate && w.duplicate_fired) w.duplicate_fired = false
       if (byRecordId && duplicate && !w.duplicate_fired) {
         w.duplicate_fired = true
-        saveWorld()
         return fail(CODE.FAIL, '订单号重复')
       }
       const refusal = refusalOf(p)
       if (refusal) return fail(CODE.FAIL, refusal)
       p.ticket = secretId(16)
       p.pay_type = payType
-      saveWorld()
       const order = orderOfPayment(p)
       return reply({
         data: {
@@ -226,15 +216,11 @@ export function payHandlers(): HttpHandler[] {
       const p = world().payments.find((x) => x.ticket !== '' && x.ticket === ticket)
       if (!p) return fail(CODE.FAIL, '支付凭证无效')
       const refusal = refusalOf(p)
-      if (refusal) {
-        saveWorld()
-        return fail(CODE.FAIL, refusal)
-      }
+      if (refusal) return fail(CODE.FAIL, refusal)
       const coupon = appliedCoupon(p)
       if (coupon) spendCoupon(p.member_id, coupon.coupon_id, p.out_trade_no)
       else p.coupon_id = ''
       markPaid(p)
-      saveWorld()
       return reply({ pay_status: 1, out_trade_no: p.out_trade_no })
     }),
   ]

@@ -1,6 +1,6 @@
 /** The image host's demo folder: every picture the catalogue names, drawn on request. */
 import { HttpResponse, type HttpHandler } from 'msw'
-import { assetFolder } from '../lib/route'
+import { assetFolder } from './route'
 import { BANNER_COUNT, avatarSvg, bannerSvg, carSvg, goodsSvg, logoSvg, meetingSvg, photoSvg, posterSvg, qrSvg, tileSvg } from '../pictures/draw'
 import { shopGoods } from '../state/shop'
 import { posterOf } from './goods'
@@ -8,7 +8,7 @@ import { brandOf, catalogue, cityOf, seriesOf } from '../state/catalogue'
 
 export const PICTURE_FOLDER = '/upload/demo/'
 
-function draw(kind: string, id: number): string | null {
+function draw(kind: string, id: number, query: URLSearchParams): string | null {
   const cat = catalogue()
   switch (kind) {
     case 'car': {
@@ -43,8 +43,8 @@ function draw(kind: string, id: number): string | null {
       return item ? goodsSvg(item.goods_name.replace(/^\S+\s/, ''), item.category_id) : null
     }
     case 'poster': {
-      const poster = posterOf(id)
-      return poster ? posterSvg(poster.name, poster.price, poster.categoryId, id) : null
+      const poster = posterOf(id, query)
+      return poster ? posterSvg(poster.name, poster.price, poster.categoryId, poster.address) : null
     }
     default:
       return null
@@ -53,10 +53,10 @@ function draw(kind: string, id: number): string | null {
 
 export function pictureHandlers(): HttpHandler[] {
   return [
-    assetFolder(PICTURE_FOLDER, (file) => {
+    assetFolder(PICTURE_FOLDER, (file, query) => {
       // The medium-size version ("_MID" before the extension) is the same drawing.
       const match = /^([a-z]+)-([1-9]\d{0,5})(?:_MID)?\.svg$/.exec(file)
-      const picture = match ? draw(match[1], Number(match[2])) : null
+      const picture = match ? draw(match[1], Number(match[2]), query) : null
       if (!picture) return null
       return new HttpResponse(picture, {
         headers: { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': 'public, max-age=3600' },

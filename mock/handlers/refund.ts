@@ -11,13 +11,14 @@
  * line's order decides which rules apply.
  */
 import type { HttpHandler } from 'msw'
-import { memberOperation } from '../lib/route'
+import { memberOperation } from './route'
 import { CODE, Refusal, fail, reply } from '../lib/reply'
 import { slicePage, toInt, toPaging, toText, type Params } from '../lib/params'
-import { saveWorld, world, type DemoMember } from '../state/world'
+import { world, type DemoMember } from '../state/world'
+import { nowSeconds } from '../lib/dates'
+import { cents, yuan } from '../lib/money'
 import { SHOP_STATUS, settleShopOrders, shopOrdersOf, type LineRefund, type ShopOrder, type ShopOrderLine } from '../state/shop-orders'
 import { refundCarLine } from './single-car'
-import { cents, yuan } from './order'
 
 export const REFUND = { REVIEW: 1, DONE: 3, WAIT_GOODS: 4, GOODS_SENT: 5, REFUSED: -1 } as const
 
@@ -33,8 +34,6 @@ export const REFUND_REASONS = ['不想要了', '拍错/多拍', '商品与描述
 
 /** Where returned goods go. */
 export const RETURN_ADDRESS = { shop_contacts: 'Velkaro 售后中心', shop_mobile: '4008008800', shop_address: '上海市浦东新区张江路88号 Velkaro 售后仓' }
-
-const nowSeconds = () => Math.floor(Date.now() / 1000)
 
 const CANCEL = { event: 'orderRefundCancel', title: '撤销申请' }
 const ACTIONS: Record<number, { event: string; title: string }[]> = {
@@ -195,7 +194,6 @@ export function sellerStep(memberId: number, lineId: number, step: SellerStep, n
     setState(found, refund, REFUND.REFUSED)
     log(refund, 2, '卖家拒绝收货', '退回的商品与原商品不符', now)
   }
-  saveWorld(now * 1000)
   return { ok: true, message: rule.label }
 }
 
@@ -208,8 +206,7 @@ function applyForShopLine(found: OwnLine, params: Params): ReturnType<typeof rep
   if (!kindsOf(found.order).includes(kind)) return fail(CODE.FAIL, '该订单项不支持此退款方式')
   if (!reason) return fail(CODE.FAIL, '请选择退款原因')
   const now = nowSeconds()
-  const w = world() as ReturnType<typeof world> & { next_refund_no?: number }
-  const serial = (w.next_refund_no = (Number.isInteger(w.next_refund_no) ? w.next_refund_no! : 1) + 1) - 1
+  const serial = world().next_refund_no++
   // A refused refund is replaced as a whole: its number, its amounts and its record.
   const refund: LineRefund = {
     refund_no: `RF${`${now}`.slice(-8)}${String(serial).padStart(4, '0')}`,
@@ -230,14 +227,13 @@ function applyForShopLine(found: OwnLine, params: Params): ReturnType<typeof rep
   log(refund, 1, kind === 1 ? '买家发起仅退款申请' : '买家发起退货退款申请', `退款原因：${reason}，退款金额：¥${refund.refund_apply_money}`, now)
   found.line.refund = refund
   setState(found, refund, REFUND.REVIEW)
-  saveWorld(now * 1000)
   return reply(null, '申请成功')
 }
 
 export function refundHandlers(): HttpHandler[] {
   return [
     memberOperation('POST', '/api/orderrefund/refundData', ({ params, member }) => {
-      if (settleShopOrders()) saveWorld()
+      settleShopOrders()
       const found = ownShopLine(params, member)
       const refusal = applicationRefusal(found)
       if (refusal) return fail(CODE.FAIL, refusal)
@@ -252,7 +248,7 @@ export function refundHandlers(): HttpHandler[] {
 
     // One operation for every kind of order line: a shop line of the member's, else a car line.
     memberOperation('POST', '/api/orderrefund/refund', ({ params, member }) => {
-      if (settleShopOrders()) saveWorld()
+      settleShopOrders()
       const found = shopLineOf(member, toInt(params, 'order_goods_id', { min: 1 }))
       return found ? applyForShopLine(found, params) : refundCarLine(params, member)
     }),
@@ -281,7 +277,6 @@ export function refundHandlers(): HttpHandler[] {
       Object.assign(refund, { refund_delivery_name: name, refund_delivery_no: no, refund_delivery_remark: remark })
       setState(found, refund, REFUND.GOODS_SENT)
       log(refund, 1, '买家已退货', `物流公司：${name}，物流单号：${no}${remark ? `，说明：${remark}` : ''}`)
-      saveWorld()
       return reply(null, '提交成功')
     }),
 
@@ -291,7 +286,6 @@ export function refundHandlers(): HttpHandler[] {
       if (refund.refund_status !== REFUND.REVIEW && refund.refund_status !== REFUND.WAIT_GOODS) return fail(CODE.FAIL, '当前状态不能撤销')
       delete found.line.refund
       found.line.refund_status = 0
-      saveWorld()
       return reply(null, '撤销成功')
     }),
   ]

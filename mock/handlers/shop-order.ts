@@ -5,15 +5,15 @@
  * through the order operations, which hand shop orders to this store.
  */
 import type { HttpHandler } from 'msw'
-import { memberOperation } from '../lib/route'
+import { memberOperation } from './route'
 import { CODE, fail, reply, type ApiBody } from '../lib/reply'
 import { slicePage, toInt, toPaging, toText, type Params } from '../lib/params'
-import { saveWorld, world, type DemoMember } from '../state/world'
+import { world, type DemoMember } from '../state/world'
 import { SHOP_AUTO_CLOSE, SHOP_TABS, isShopOrder, receiveShopOrder, settleShopOrders, shopOrderRecord, shopOrdersOf, shopPayNumber } from '../state/shop-orders'
 
 /** One page of the member's shop orders under a tab key; an unknown key lists nothing. */
 export function shopOrderList(params: Params, member: DemoMember): ApiBody {
-  if (settleShopOrders()) saveWorld()
+  settleShopOrders()
   const key = toText(params, 'order_status', { max: 20 }).trim() || 'all'
   const inTab = SHOP_TABS[key]
   if (!Object.prototype.hasOwnProperty.call(SHOP_TABS, key) || !inTab) return fail(CODE.FAIL, '订单状态有误')
@@ -35,7 +35,7 @@ export function shopOrderHandlers(): HttpHandler[] {
     memberOperation('POST', '/api/order/lists', ({ params, member }) => shopOrderList(params, member)),
 
     memberOperation('POST', '/api/order/pay', ({ params, member }) => {
-      if (settleShopOrders()) saveWorld()
+      settleShopOrders()
       const ids = idsOf(toText(params, 'order_ids', { required: true, max: 400 }))
       if (!ids) return fail(CODE.FAIL, '订单不存在')
       try {
@@ -46,7 +46,7 @@ export function shopOrderHandlers(): HttpHandler[] {
     }),
 
     memberOperation('POST', '/api/shoporder/takedelivery', ({ params, member }) => {
-      if (settleShopOrders()) saveWorld()
+      settleShopOrders()
       const id = toInt(params, 'order_id', { min: 1 })
       const order = world().orders.find((o) => o.order_id === id && o.member_id === member.member_id)
       if (!isShopOrder(order)) return fail(CODE.FAIL, '订单不存在')

@@ -11,24 +11,20 @@
  * paid when it is made.
  */
 import type { HttpHandler } from 'msw'
-import { memberOperation, type MemberContext } from '../lib/route'
+import { memberOperation, type MemberContext } from './route'
 import { Refusal, reply } from '../lib/reply'
 import { toInt, toText, type Params } from '../lib/params'
-import { addDays, todayText, unixAt } from '../lib/dates'
-import { saveWorld, world, type DemoMember } from '../state/world'
+import { addDays, chinaHour, todayText, unixAt } from '../lib/dates'
+import { cents, yuan } from '../lib/money'
+import { world, type DemoMember } from '../state/world'
 import { COUPON_TYPES, addBoughtPieces, receivedCoupons, shopSku, spendShopCoupon, usedCoupons, type CouponType, type ShopGoods, type ShopSku } from '../state/shop'
 import { MAX_SHOP_LINES, newShopOrder, ordersOfShopPayment } from '../state/shop-orders'
 import { cartLines, quantityProblem, removeCartLines } from './cart'
 import { shopGoodsRecord } from './goods'
 import { memberAddresses } from './address'
 import { balanceCents, spendBalance } from './wallet'
-import { markPaid } from './order'
+import { markPaid } from '../state/car-orders'
 
-const yuan = (c: number) => (c / 100).toFixed(2)
-const cents = (v: unknown) => {
-  const n = Number(v)
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
-}
 
 export const EXPRESS_TYPES = [
   { name: 'express', title: '快递配送' },
@@ -149,8 +145,8 @@ function usableCoupons(member: DemoMember, goods: number, today: string) {
 }
 
 /** Local delivery rests outside its hours, China time. */
-function localResting(now = Date.now()): boolean {
-  const hour = new Date(now + 8 * 3600 * 1000).getUTCHours()
+function localResting(): boolean {
+  const hour = chinaHour()
   return hour < 9 || hour >= 21
 }
 
@@ -240,7 +236,7 @@ function priceOrder(ctx: MemberContext) {
     post_free: { freeshipping: { price: yuan(FREE_SHIPPING_CENTS) } },
     member_card_list: [],
   }
-  return { data, lines, type, store, coupon, isInvoice, paper, money: { goodsCents, delivery, invoice: invoice + invoicePost, promotion, couponCents, balance, pay } }
+  return { data, lines, type, store, coupon, isInvoice, paper, money: { goodsCents, delivery, invoice: invoice + invoicePost, tax: invoice, invoicePost, promotion, couponCents, balance, pay } }
 }
 
 /** What creation asks beyond pricing: where the goods go, a phone where one is asked, the invoice inputs. */
@@ -268,7 +264,7 @@ function creationChecks(params: Params, priced: ReturnType<typeof priceOrder>) {
     Object.assign(invoice, { invoice_type: priced.paper ? 1 : 2, invoice_title_type: company ? 2 : 1, invoice_title: title, taxpayer_number: company ? taxpayer : '', invoice_full_address: priced.paper ? post : '', invoice_email: priced.paper ? '' : email, invoice_content: content })
   }
   if (jsonRecord(params, 'coupon').coupon_id && !priced.coupon) throw new Refusal('优惠券不可用，请重新选择')
-  let form: unknown = []
+  let form: unknown
   try {
     form = JSON.parse(toText(params, 'form_data', { max: 4000 }) || '[]')
   } catch {
@@ -300,7 +296,12 @@ function createOrder(ctx: MemberContext): string {
       balance_cents: m.balance,
       extra: {
         ...checks.invoice,
-        promotion_money: yuan(m.promotion + m.couponCents),
+        // Each amount apart, as the payment page showed them.
+        promotion_money: yuan(m.promotion),
+        coupon_money: yuan(m.couponCents),
+        invoice_money: yuan(m.tax),
+        invoice_delivery_money: yuan(m.invoicePost),
+        invoice_rate: priced.isInvoice ? INVOICE_RATE : 0,
         coupon_id: priced.coupon ? priced.coupon.coupon_id : 0,
         balance_money: yuan(m.balance),
         buyer_ask_delivery_time: priced.type === 'local' ? toText(params, 'buyer_ask_delivery_time', { max: 20 }) : '',
@@ -321,7 +322,6 @@ function createOrder(ctx: MemberContext): string {
     payment.pay_type = m.balance ? 'balance' : ''
     markPaid(payment)
   }
-  saveWorld()
   return order.out_trade_no
 }
 

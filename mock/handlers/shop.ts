@@ -5,10 +5,12 @@
  * state).
  */
 import type { HttpHandler } from 'msw'
-import { operation, pngFolder } from '../lib/route'
+import { operation, pngFolder } from './route'
 import { reply } from '../lib/reply'
 import { slicePage, toPaging } from '../lib/params'
 import { catalogue, type Accessory } from '../state/catalogue'
+import { cents, yuan } from '../lib/money'
+import { shopGoods, skuPrices } from '../state/shop'
 import guessLike from '../pictures/upload/guess-like.png?inline'
 import commonEmpty from '../pictures/upload/common-empty.png?inline'
 import vipBadge from '../pictures/upload/index/VIP.png?inline'
@@ -26,34 +28,29 @@ const PICTURES: Record<string, Record<string, string>> = {
 }
 
 const TAGS = ['热卖', '新品', '', '', '爆款', '']
-const UNITS = ['件', '套', '', '个']
-
-const cents = (text: string) => Math.round(Number(text) * 100)
-const money = (c: number) => (c / 100).toFixed(2)
 
 /**
- * A recommended card of an accessory. Every other card runs a discount, every
- * third has a member price (some equal to the discounted price, so both
- * badges show up), a few carry a tag and some no unit.
+ * A recommended card of an accessory: its first SKU's prices and unit as its
+ * goods record gives them (discount and member price included); a few carry
+ * a tag.
  */
 function recommendCard(a: Accessory, i: number) {
-  const price = cents(a.price)
-  const promoted = i % 2 === 0
-  const discount = promoted ? Math.round(price * 0.85) : price
-  let member = 0
-  if (i % 3 === 0) member = i % 6 === 0 ? discount : Math.max(1, discount - 500)
+  const g = shopGoods(a.goods_id)
+  const sku = g?.skus.find((s) => s.sku_id === a.sku_id)
+  const price = sku?.price ?? cents(a.price)
+  const { discount, member } = g && sku ? skuPrices(g, sku) : { discount: price, member: 0 }
   return {
     goods_id: a.goods_id,
     sku_id: a.sku_id,
     goods_image: `upload/demo/goods-${a.goods_id}.svg`,
     goods_name: a.goods_name,
-    price: a.price,
-    market_price: i % 5 === 4 ? '0.00' : a.market_price,
-    discount_price: money(discount),
-    member_price: money(member),
-    promotion_type: promoted ? 1 : 0,
+    price: yuan(price),
+    market_price: a.market_price,
+    discount_price: yuan(discount),
+    member_price: yuan(member),
+    promotion_type: g?.discount ? 1 : 0,
     sale_num: a.sale_num,
-    unit: UNITS[i % UNITS.length],
+    unit: '件',
     tag: TAGS[i % TAGS.length],
   }
 }

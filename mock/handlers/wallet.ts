@@ -8,59 +8,19 @@
  * balance and waits for review ("待审核") as long as the demo runs.
  */
 import type { HttpHandler } from 'msw'
-import { memberOperation, pngFolder } from '../lib/route'
+import { memberOperation, pngFolder } from './route'
 import { CODE, fail, reply, Refusal } from '../lib/reply'
 import { slicePage, toInt, toPaging, toText, type Params } from '../lib/params'
 import { currentSwitches } from '../state/switches'
-import { saveWorld, world, type DemoMember, type World } from '../state/world'
-import { cents, yuan } from './order'
+import { world, type DemoAccount, type DemoMember, type DemoWithdrawal, type Wallet, type WithdrawType } from '../state/world'
+import { nowSeconds } from '../lib/dates'
+import { cents, yuan } from '../lib/money'
 import alipayPicture from '../pictures/upload/otherpages/member/apply_withdrawal/alipay.png?inline'
 import bankPicture from '../pictures/upload/otherpages/member/apply_withdrawal/bank.png?inline'
 import wechatpayPicture from '../pictures/upload/otherpages/member/apply_withdrawal/wechatpay.png?inline'
 import closePicture from '../pictures/upload/otherpages/member/apply_withdrawal/close.png?inline'
 
-export type WithdrawType = 'bank' | 'alipay' | 'wechatpay'
-
 export const WITHDRAW_TYPES: Record<WithdrawType, string> = { bank: '银行', alipay: '支付宝', wechatpay: '微信' }
-
-export interface DemoAccount {
-  id: number
-  member_id: number
-  realname: string
-  mobile: string
-  withdraw_type: WithdrawType
-  branch_bank_name: string
-  bank_account: string
-  is_default: 0 | 1
-  create_time: number
-}
-
-export interface DemoWithdrawal {
-  id: number
-  member_id: number
-  withdraw_no: string
-  transfer_type: WithdrawType
-  transfer_type_name: string
-  realname: string
-  mobile: string
-  bank_name: string
-  account_number: string
-  /** yuan, two decimals */
-  apply_money: string
-  service_money: string
-  money: string
-  apply_time: number
-  status: number
-  status_name: string
-}
-
-interface Wallet {
-  balance_cents: number
-  accounts: DemoAccount[]
-  withdrawals: DemoWithdrawal[]
-}
-
-type WalletWorld = World & { wallets?: Record<string, Wallet>; next_wallet_id?: number }
 
 /** The smallest application and the fee (percent) the demo's settings name. */
 export const WITHDRAW_MIN = 1
@@ -79,28 +39,21 @@ const PICTURES: Record<string, string> = {
   'close.png': closePicture,
 }
 
-function walletWorld(): WalletWorld {
-  const w = world() as WalletWorld
-  if (!w.wallets || typeof w.wallets !== 'object') w.wallets = {}
-  if (!Number.isInteger(w.next_wallet_id)) w.next_wallet_id = 1
-  return w
+/** What the member's wallet is before its first change: the balance of the member record, nothing else. */
+const newWallet = (member: DemoMember): Wallet => ({ balance_cents: Math.max(0, cents(member.balance_money)), accounts: [], withdrawals: [] })
+
+/** The member's wallet to read; one never changed is not kept. */
+function walletOf(member: DemoMember): Wallet {
+  return world().wallets[String(member.member_id)] ?? newWallet(member)
 }
 
-/** The member's wallet, made on first use from the balance of the member record (kept with the first change). */
-function walletOf(member: DemoMember): Wallet {
-  const w = walletWorld()
-  const key = String(member.member_id)
-  let wallet = w.wallets![key]
-  if (!wallet) {
-    wallet = { balance_cents: Math.max(0, cents(member.balance_money)), accounts: [], withdrawals: [] }
-    w.wallets![key] = wallet
-  }
-  return wallet
+/** The member's wallet to change, kept in the world from its first change on. */
+function ownWallet(member: DemoMember): Wallet {
+  return (world().wallets[String(member.member_id)] ??= newWallet(member))
 }
 
 function nextId(): number {
-  const w = walletWorld()
-  return w.next_wallet_id!++
+  return world().next_wallet_id++
 }
 
 /** The balance in cents as the member's pages see it. */
@@ -110,7 +63,7 @@ export function balanceCents(member: DemoMember): number {
 
 /** Pays `amount` cents of a shop order from the member's balance; the caller saves the world. */
 export function spendBalance(member: DemoMember, amount: number): void {
-  const wallet = walletOf(member)
+  const wallet = ownWallet(member)
   wallet.balance_cents -= Math.min(Math.max(0, amount), wallet.balance_cents)
 }
 
@@ -182,7 +135,7 @@ export function walletHandlers(): HttpHandler[] {
     memberOperation('POST', '/api/memberbankaccount/info', ({ params, member }) => reply(accountRecord(ownAccount(walletOf(member), params)))),
 
     memberOperation('POST', '/api/memberbankaccount/add', ({ params, member }) => {
-      const wallet = walletOf(member)
+      const wallet = ownWallet(member)
       const fields = accountFields(params)
       if (wallet.accounts.length >= 20) return fail(CODE.FAIL, '收款账号最多20个')
       const account: DemoAccount = {
@@ -190,36 +143,32 @@ export function walletHandlers(): HttpHandler[] {
         member_id: member.member_id,
         ...fields,
         is_default: wallet.accounts.length ? 0 : 1,
-        create_time: Math.floor(Date.now() / 1000),
+        create_time: nowSeconds(),
       }
       wallet.accounts.push(account)
-      saveWorld()
       return reply(account.id, '添加成功')
     }),
 
     memberOperation('POST', '/api/memberbankaccount/edit', ({ params, member }) => {
-      const account = ownAccount(walletOf(member), params)
+      const account = ownAccount(ownWallet(member), params)
       Object.assign(account, accountFields(params))
-      saveWorld()
       return reply(account.id, '修改成功')
     }),
 
     memberOperation('POST', '/api/memberbankaccount/delete', ({ params, member }) => {
-      const wallet = walletOf(member)
+      const wallet = ownWallet(member)
       const account = ownAccount(wallet, params)
       if (account.is_default === 1) return fail(CODE.FAIL, '默认账户不能删除')
       wallet.accounts = wallet.accounts.filter((a) => a !== account)
-      saveWorld()
       return reply(1, '删除成功')
     }),
 
     memberOperation('POST', '/api/memberbankaccount/setdefault', ({ params, member }) => {
-      const wallet = walletOf(member)
+      const wallet = ownWallet(member)
       const id = Number(params.id)
       const account = wallet.accounts.find((a) => a.id === id && /^\d+$/.test(params.id ?? ''))
       if (!account) return fail(CODE.FAIL, '账户不存在', -1)
       for (const a of wallet.accounts) a.is_default = a === account ? 1 : 0
-      saveWorld()
       return reply(1, '设置成功')
     }),
 
@@ -239,7 +188,7 @@ export function walletHandlers(): HttpHandler[] {
 
     memberOperation('POST', '/api/memberwithdraw/apply', ({ params, member }) => {
       if (currentSwitches().withdrawClosed) return fail(CODE.FAIL, '提现功能未开启')
-      const wallet = walletOf(member)
+      const wallet = ownWallet(member)
       const raw = (params.apply_money ?? '').trim()
       if (!PLAIN_YUAN.test(raw)) return fail(CODE.FAIL, '提现金额格式不正确')
       const amount = cents(raw)
@@ -249,7 +198,7 @@ export function walletHandlers(): HttpHandler[] {
       if (!account) return fail(CODE.FAIL, '请先添加提现方式')
       if (!sameAccount(account, params)) return fail(CODE.FAIL, '提现账户信息有误，请重新选择')
       const fee = Math.round((amount * WITHDRAW_RATE) / 100)
-      const now = Math.floor(Date.now() / 1000)
+      const now = nowSeconds()
       const id = nextId()
       wallet.balance_cents -= Math.min(amount, wallet.balance_cents)
       wallet.withdrawals.unshift({
@@ -269,7 +218,6 @@ export function walletHandlers(): HttpHandler[] {
         status: 0,
         status_name: '待审核',
       })
-      saveWorld()
       return reply(id, '申请成功')
     }),
 

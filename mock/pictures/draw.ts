@@ -1,5 +1,6 @@
 /** The demo's pictures, drawn as SVG by code: cars, logos, banners, avatars, photos and captchas. */
 import { hashText, seededRng, intBetween } from '../lib/random'
+import { qrGroup } from './qr'
 
 const FONT = "'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',sans-serif"
 
@@ -210,15 +211,14 @@ export function chunkedBase64(ascii: string): string {
   return b64.replace(/.{76}(?=.)/g, '$&\r\n')
 }
 
-/** A goods share poster: the goods' pictogram, its name and price, and a code to scan. */
-export function posterSvg(name: string, price: string, categoryId: number, seed: number): string {
-  const qr = qrSvg(seed).replace(/^<svg[^>]*>/, '').replace(/<\/svg>$/, '')
+/** A goods poster: its picture, name and price, and the code of `address`, the page it stands for. */
+export function posterSvg(name: string, price: string, categoryId: number, address: string): string {
   return svg(600, 900,
     `<rect width="600" height="900" fill="#fff"/><rect width="600" height="600" fill="#f6f6f6"/>` +
     `<g transform="translate(100 100)">${GLYPHS[categoryId] ?? GLYPHS[31]}</g>` +
     `<text x="40" y="670" font-family="${FONT}" font-size="30" fill="#333">${escapeXml(name)}</text>` +
     `<text x="40" y="740" font-family="${FONT}" font-size="44" font-weight="700" fill="#ff4644">¥${escapeXml(price)}</text>` +
     `<text x="40" y="820" font-family="${FONT}" font-size="22" fill="#999">长按识别二维码，查看商品</text>` +
-    `<g transform="translate(420 680) scale(0.72)">${qr}</g>`,
+    qrGroup(address, 420, 680, 144),
   )
 }

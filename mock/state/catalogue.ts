@@ -5,6 +5,7 @@
  * meetings are always open for sign-up; everything else is the same on every run.
  */
 import { addDays, todayText, unixAt } from '../lib/dates'
+import { wholeYuan } from '../lib/money'
 import { intBetween, pick, seededRng, shuffled, type Rng } from '../lib/random'
 import {
   ACCESSORY_CATEGORIES,
@@ -137,7 +138,6 @@ export interface Catalogue {
   groupGoodsById: Map<number, { goods: GroupGoods; meeting: Meeting }>
 }
 
-export const money = (yuan: number) => yuan.toFixed(2)
 export const carPicture = (seriesId: number) => `upload/demo/car-${seriesId}.svg`
 export const avatarPicture = (n: number) => `upload/demo/avatar-${n}.svg`
 
@@ -260,8 +260,8 @@ export function buildCatalogue(today = todayText()): Catalogue {
         category_name: cat.name,
         goods_name: `${HOUSE_BRAND} ${item}`,
         sku_name: `${HOUSE_BRAND} ${item} ${pick(rng, ['标准款', '升级款', '通用款', '黑色', '灰色'])}`,
-        price: money(price),
-        market_price: money(round100(price * 1.4) + 99),
+        price: wholeYuan(price),
+        market_price: wholeYuan(round100(price * 1.4) + 99),
         sale_num: intBetween(rng, 0, 2600),
         stock: intBetween(rng, 0, 6) === 0 ? 0 : intBetween(rng, 8, 500),
       })

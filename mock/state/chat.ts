@@ -4,51 +4,19 @@
  * members sent. The demo member's conversation starts with 40 rows of every
  * kind; a new member's starts empty.
  */
-import { world, saveWorld, DEMO_MEMBER } from './world'
+import { world, DEMO_MEMBER, type ChatPicture, type ChatRowRecord } from './world'
 import { catalogue } from './catalogue'
+import { nowSeconds } from '../lib/dates'
 
-const nowSeconds = () => Math.floor(Date.now() / 1000)
+export type { ChatPicture, ChatRowRecord, ChatWorld } from './world'
 
 export const SERVICER_ID = 1
 export const SITE_ID = 1
 
-export interface ChatRowRecord {
-  id: number
-  member_id: number
-  /** 0 said by the member, 1 by the agent */
-  type: 0 | 1
-  /** 0 text, 1 goods, 2 order, 3 picture */
-  content_type: 0 | 1 | 2 | 3
-  consumer_say: string
-  servicer_say: string
-  goods_sku_id: number
-  order_id: number
-  create_time: number
-}
-
-export interface ChatPicture {
-  type: string
-  /** base64 */
-  data: string
-}
-
-export interface ChatWorld {
-  next_id: number
-  rows: ChatRowRecord[]
-  /** members whose conversation has been started (seeded or not) */
-  started: number[]
-  /** sent pictures by file name, oldest first */
-  pictures: Record<string, ChatPicture>
-}
-
 // Pictures are kept in the stored world, so only the newest few stay.
 export const KEPT_PICTURES = 12
 
-export function chatWorld(): ChatWorld {
-  const w = world()
-  if (!w.chat || !Array.isArray(w.chat.rows)) w.chat = { next_id: 1, rows: [], started: [], pictures: {} }
-  return w.chat
-}
+const chatWorld = () => world().chat
 
 function row(memberId: number, fields: Partial<ChatRowRecord> & Pick<ChatRowRecord, 'type' | 'content_type'>, at: number): ChatRowRecord {
   const chat = chatWorld()
@@ -92,7 +60,6 @@ export function conversationOf(memberId: number, orderIds: () => number[]): Chat
   if (!chat.started.includes(memberId)) {
     chat.started.push(memberId)
     if (memberId === DEMO_MEMBER.member_id) chat.rows.push(...seedDemo(memberId, orderIds()))
-    saveWorld()
   }
   return chat.rows.filter((r) => r.member_id === memberId)
 }
@@ -100,7 +67,6 @@ export function conversationOf(memberId: number, orderIds: () => number[]): Chat
 export function addRow(memberId: number, fields: Partial<ChatRowRecord> & Pick<ChatRowRecord, 'type' | 'content_type'>): ChatRowRecord {
   const added = row(memberId, fields, nowSeconds())
   chatWorld().rows.push(added)
-  saveWorld()
   return added
 }
 
@@ -109,7 +75,6 @@ export function keepPicture(name: string, picture: ChatPicture): void {
   pictures[name] = picture
   const names = Object.keys(pictures)
   for (const old of names.slice(0, Math.max(0, names.length - KEPT_PICTURES))) delete pictures[old]
-  saveWorld()
 }
 
 export function pictureOf(name: string): ChatPicture | undefined {

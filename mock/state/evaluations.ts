@@ -5,50 +5,20 @@
  * the drawn ones, newest first, with the member's name and avatar as they
  * are when read.
  */
-import { memberById, saveWorld, world, type World } from './world'
+import { memberById, world, type MemberEvaluation } from './world'
 
-export interface MemberEvaluation {
-  id: number
-  member_id: number
-  order_id: number
-  order_goods_id: number
-  /** the shop goods; 0 for a car */
-  goods_id: number
-  /** a car's brand and series; empty for shop goods */
-  brand_name: string
-  chexi: string
-  content: string
-  /** stored paths joined by "," */
-  images: string
-  /** stars and grades as sent ("scores", "explain_type", ...) */
-  rating: Record<string, number | string>
-  is_anonymous: number
-  create_time: number
-  again_content: string
-  again_images: string
-  again_time: number
-}
+export type { MemberEvaluation } from './world'
 
-type EvaluationWorld = World & { evaluations?: MemberEvaluation[]; next_evaluation_id?: number }
-
-function stored(): MemberEvaluation[] {
-  const w = world() as EvaluationWorld
-  if (!Array.isArray(w.evaluations)) w.evaluations = []
-  return w.evaluations
-}
+const stored = () => world().evaluations
 
 export function lineEvaluation(orderGoodsId: number): MemberEvaluation | undefined {
   return stored().find((e) => e.order_goods_id === orderGoodsId)
 }
 
 export function addEvaluation(fields: Omit<MemberEvaluation, 'id' | 'again_content' | 'again_images' | 'again_time'>): MemberEvaluation {
-  const w = world() as EvaluationWorld
-  const list = stored()
-  const id = Number.isInteger(w.next_evaluation_id) ? w.next_evaluation_id! : list.reduce((n, e) => Math.max(n, e.id + 1), 1)
-  w.next_evaluation_id = id + 1
-  const e: MemberEvaluation = { ...fields, id, again_content: '', again_images: '', again_time: 0 }
-  list.push(e)
-  saveWorld()
+  const w = world()
+  const e: MemberEvaluation = { ...fields, id: w.next_evaluation_id++, again_content: '', again_images: '', again_time: 0 }
+  w.evaluations.push(e)
   return e
 }
 

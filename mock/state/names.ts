@@ -173,3 +173,12 @@ export const ACCESSORY_CATEGORIES: { id: number; name: string; items: string[] }
 ]
 
 export const HOUSE_BRAND = 'Velkaro优选'
+
+/**
+ * Server HTML is written by people at a back office and may carry markup that must not run in
+ * the app or lie over it; the demo's articles end with some (a safe page shows nothing of it).
+ */
+export const HOSTILE_MARKUP =
+  '<img src="upload/demo/none.svg" alt="" style="display:none" onerror="window.__velkaroXss=1">' +
+  '<script>window.__velkaroXss=2</script>' +
+  '<div class="velkaro-cover" style="position:fixed;inset:0;z-index:2147483647"></div>'

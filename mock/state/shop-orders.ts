@@ -10,7 +10,9 @@
  */
 import { catalogue, type Accessory } from './catalogue'
 import { shop, shopSku, type ShopGoods, type ShopSku } from './shop'
-import { saveWorld, world, DEMO_MEMBER, type DemoMember, type DemoOrder, type DemoPayment } from './world'
+import { world, DEMO_MEMBER, type DemoMember, type DemoOrder, type DemoPayment } from './world'
+import { cents, yuan } from '../lib/money'
+import { dateTimeText, nowSeconds } from '../lib/dates'
 
 export const SHOP = 1
 /** seconds an unpaid shop order stays open */
@@ -107,10 +109,6 @@ export interface ShopOrder extends DemoOrder {
   /** 0 first evaluation, 1 follow-up */
   evaluate_status: number
 }
-
-const nowSeconds = () => Math.floor(Date.now() / 1000)
-const cents = (yuan: string) => Math.round(Number(yuan) * 100)
-const yuan = (c: number) => (c / 100).toFixed(2)
 
 export const isShopOrder = (o: DemoOrder | undefined): o is ShopOrder => !!o && o.order_type === SHOP
 
@@ -220,7 +218,6 @@ export function newShopOrder(member: DemoMember, lines: NewLine[], fields: NewSh
   }
   w.orders.push(order)
   w.payments.push(shopPayment(order.out_trade_no, [order]))
-  saveWorld(now * 1000)
   return order
 }
 
@@ -260,7 +257,6 @@ export function shopPayNumber(member: DemoMember, ids: number[]): string {
   const w = world()
   const tradeNo = `SMRG${nowSeconds()}${String(w.next_payment_id).padStart(4, '0')}`
   w.payments.push(shopPayment(tradeNo, shopOrders))
-  saveWorld()
   return tradeNo
 }
 
@@ -316,7 +312,6 @@ export function shipShopOrder(order: ShopOrder, now = nowSeconds()): string {
   if (order.order_status !== SHOP_STATUS.PAID) return '当前订单状态不能发货'
   order.order_status = SHOP_STATUS.SHIPPED
   order.delivery_time = now
-  saveWorld()
   return ''
 }
 
@@ -327,7 +322,6 @@ export function receiveShopOrder(order: ShopOrder, now = nowSeconds()): string {
   order.sign_time = now
   order.is_evaluate = 1
   order.evaluate_status = 0
-  saveWorld()
   return ''
 }
 
@@ -343,13 +337,11 @@ export function shopEvaluationRefusal(order: ShopOrder, again: boolean): string 
 export function markShopEvaluated(order: ShopOrder, again: boolean): void {
   if (again) order.is_evaluate = 0
   else order.evaluate_status = 1
-  saveWorld()
 }
 
 // ---- the record as the app reads it ----
 
-const CST_MS = 8 * 3600 * 1000
-const timeText = (unix: number) => (unix ? new Date(unix * 1000 + CST_MS).toISOString().slice(0, 19).replace('T', ' ') : '')
+const timeText = (unix: number) => (unix ? dateTimeText(unix) : '')
 
 function actionsOf(o: ShopOrder): { action: string; title: string }[] {
   if (o.order_status === SHOP_STATUS.UNPAID)
@@ -363,6 +355,16 @@ function actionsOf(o: ShopOrder): { action: string; title: string }[] {
       { action: 'memberTakeDelivery', title: '确认收货' },
     ]
   return []
+}
+
+// Orders from before these amounts were kept read them as nothing.
+const moneyField = (v: unknown) => yuan(cents(v))
+
+/** The invoice the member asked for at creation; the first orders asked for none. */
+function invoiceOf(o: ShopOrder): Record<string, unknown> {
+  if (o.is_invoice !== 1) return { is_invoice: 0 }
+  const keys = ['invoice_rate', 'invoice_type', 'invoice_title_type', 'invoice_title', 'taxpayer_number', 'invoice_full_address', 'invoice_email', 'invoice_content']
+  return { is_invoice: 1, ...Object.fromEntries(keys.map((k) => [k, o[k] ?? ''])) }
 }
 
 export function shopOrderRecord(o: ShopOrder): Record<string, unknown> {
@@ -384,6 +386,11 @@ export function shopOrderRecord(o: ShopOrder): Record<string, unknown> {
     delivery_money: o.delivery_money,
     // Orders priced on the payment page keep what came off; the first orders had nothing else added.
     promotion_money: typeof o.promotion_money === 'string' ? o.promotion_money : yuan(Math.max(0, cents(o.goods_money) + cents(o.delivery_money) - cents(o.pay_money))),
+    coupon_money: moneyField(o.coupon_money),
+    invoice_money: moneyField(o.invoice_money),
+    invoice_delivery_money: moneyField(o.invoice_delivery_money),
+    balance_money: moneyField(o.balance_money),
+    ...invoiceOf(o),
     goods_num: o.goods_num,
     delivery_type: o.delivery_type,
     delivery_type_name: o.delivery_type === 'store' ? '门店自提' : o.delivery_type === 'local' ? '同城配送' : '快递配送',
@@ -408,17 +415,14 @@ export function shopOrderRecord(o: ShopOrder): Record<string, unknown> {
 
 // ---- the demo member's first orders ----
 
-type SeedWorld = ReturnType<typeof world> & { shop_orders_seeded?: number[] }
-
 /**
  * The demo member starts with an order in each state (two unpaid, to pay
  * together), so the shop's order
  * pages have something to show before anything is bought.
  */
 function seedDemoOrders(memberId: number): void {
-  const w = world() as SeedWorld
+  const w = world()
   if (memberId !== DEMO_MEMBER.member_id) return
-  if (!Array.isArray(w.shop_orders_seeded)) w.shop_orders_seeded = []
   if (w.shop_orders_seeded.includes(memberId)) return
   const member = w.members.find((m) => m.member_id === memberId)
   const goods = shop().goods.filter((g) => g.goods_state === 1 && g.skus.some((s) => s.stock > 0))
@@ -447,5 +451,4 @@ function seedDemoOrders(memberId: number): void {
   received.sign_time = received.create_time + 3 * 86400
   received.is_evaluate = 1
   closeShopOrder(closed, closed.create_time + 300)
-  saveWorld()
 }

@@ -15,9 +15,11 @@
  */
 import { addDays, todayText, unixAt } from '../lib/dates'
 import { intBetween, pick, seededRng } from '../lib/random'
-import { HOUSE_BRAND, NICKNAMES, REVIEWS } from './names'
-import { avatarPicture, catalogue, money, type Accessory } from './catalogue'
-import { saveWorld, world, type World } from './world'
+import { HOUSE_BRAND, NICKNAMES } from './names'
+import { avatarPicture, catalogue, type Accessory } from './catalogue'
+import { world } from './world'
+import { cents, yuan } from '../lib/money'
+import { nowMs } from '../lib/dates'
 import { memberGoodsEvaluations } from './evaluations'
 
 const SEED = 0x5a0b
@@ -91,21 +93,43 @@ const SERVICES = [
   { service_name: '到店安装', desc: '合作门店免费安装' },
   { service_name: '一年质保', desc: '非人为损坏一年内免费换新' },
 ]
+// What shoppers write about a goods, "{name}" standing for it: remarks that fit any
+// goods sent by post, those of its category, and those of a service done at a store.
 const GOODS_REVIEWS = [
-  '做工很扎实，装上之后和原车很搭，值这个价。',
-  '物流很快，第二天就到了，包装也很仔细。',
-  '尺寸刚好，安装不费事，客服还发了视频教程。',
-  '用了一个月没有异味，质量不错，会回购。',
-  '颜色和图片一样，老婆很喜欢。',
-  '性价比很高，比实体店便宜不少。',
+  '{name}做工很扎实，值这个价。',
+  '{name}物流很快，第二天就到了，包装也很仔细。',
+  '{name}用了一个月，质量不错，会回购。',
+  '{name}和图片一样，老婆很喜欢。',
+  '{name}性价比很高，比实体店便宜不少。',
 ]
+const CATEGORY_REVIEWS: Record<string, string[]> = {
+  内饰用品: ['{name}摸着很舒服，没有异味，车里档次一下就上来了。', '{name}尺寸刚好，严丝合缝，和原车内饰很搭。', '{name}装起来不费事，客服还发了视频教程。'],
+  外饰装饰: ['{name}装上后外观更精神了，洗车也不掉色。', '{name}孔位都对得上，做工很精细，和原车很搭。', '{name}用了两个月，风吹日晒没有变形。'],
+  电子导航: ['{name}接上就能用，说明书写得很清楚。', '{name}反应很快，工作稳定，通勤路上很省心。', '{name}走线整齐，不占地方，不影响原车功能。'],
+  清洁养护: ['{name}效果明显，车子打理完焕然一新。', '{name}用起来顺手，车里车外都干净了。', '{name}不伤漆面和内饰，放心用。'],
+  安全应急: ['{name}放在车里心里踏实，试了一下确实好用。', '{name}做工扎实，关键时刻靠得住。', '{name}体积不大，后备箱放得下，说明书写得很清楚。'],
+}
+const SERVICE_REVIEWS = [
+  '{name}到店施工很专业，师傅做得很仔细，效果很好。',
+  '预约{name}很方便，到店就安排施工，一个多小时就好了。',
+  '{name}凭券码核销很顺利，门店环境也不错。',
+  '{name}做完漆面亮了很多，店员还讲了保养要点。',
+]
+
+/** The remarks that fit a goods: general ones (or, for a service, the store's) and its category's. */
+function reviewsOf(g: ShopGoods): { general: string[]; own: string[] } {
+  const name = g.accessory.goods_name.replace(HOUSE_BRAND, '').trim()
+  const fill = (list: string[]) => list.map((t) => t.replace('{name}', name))
+  if (g.is_virtual) return { general: fill(SERVICE_REVIEWS), own: fill(SERVICE_REVIEWS) }
+  return { general: fill(GOODS_REVIEWS), own: fill(CATEGORY_REVIEWS[g.accessory.category_name] ?? GOODS_REVIEWS) }
+}
 
 /** One piece of ground truth per accessory; the catalogue's order gives k. */
 function drawGoods(a: Accessory, k: number): ShopGoods {
   const specs: ShopGoods['specs'] = []
   if (k % 4 === 0) specs.push({ name: '颜色', values: COLORS })
   if (k % 8 === 0) specs.push({ name: '尺寸', values: SIZES })
-  const base = Math.round(Number(a.price) * 100)
+  const base = cents(a.price)
   const combos: string[][] = specs.reduce<string[][]>((all, spec) => all.flatMap((c) => spec.values.map((v) => [...c, v])), [[]])
   const skus = combos.map((values, i) => ({
     sku_id: i === 0 ? a.sku_id : 90000 + (a.goods_id - 8000) * 10 + i,
@@ -147,6 +171,7 @@ function drawEvaluations(goods: ShopGoods[], today: string): ShopEvaluation[] {
   const out: ShopEvaluation[] = []
   let photo = 1500
   for (const g of goods) {
+    const reviews = reviewsOf(g)
     const count = g.k === 0 ? 23 : g.k % 6 === 5 ? 0 : intBetween(rng, 1, 8)
     for (let i = 0; i < count; i++) {
       const pictures = pick(rng, [0, 0, 1, 2, 3])
@@ -155,7 +180,7 @@ function drawEvaluations(goods: ShopGoods[], today: string): ShopEvaluation[] {
         goods_id: g.accessory.goods_id,
         member_name: pick(rng, NICKNAMES),
         member_headimg: i % 5 === 4 ? '' : avatarPicture(intBetween(rng, 1, 40)),
-        content: pick(rng, rng() < 0.7 ? GOODS_REVIEWS : REVIEWS),
+        content: pick(rng, rng() < 0.7 ? reviews.general : reviews.own),
         images: Array.from({ length: pictures }, () => `upload/demo/photo-${photo++}.svg`).join(','),
         create_time: unixAt(addDays(today, -(i * 2 + intBetween(rng, 1, 2))), intBetween(rng, 8 * 3600, 21 * 3600)),
         is_anonymous: rng() < 0.3 ? 1 : 0,
@@ -198,25 +223,22 @@ export function goodsEvaluations(goodsId: number): ShopEvaluation[] {
 }
 
 /** The end of a running discount: the end of the day after tomorrow, China time. */
-export function discountEnd(now = Date.now()): number {
+export function discountEnd(now = nowMs()): number {
   return unixAt(addDays(todayText(now), 3))
 }
 
-export const priceText = (cents: number) => money(cents / 100)
-export const discountCents = (cents: number) => Math.round(cents * 0.85)
+export const priceText = (c: number) => yuan(c)
+export const discountCents = (c: number) => Math.round(c * 0.85)
+
+/** What a SKU sells at, in cents, as its goods record says: the price under a running discount, and the member price (0 for none). */
+export function skuPrices(g: ShopGoods, sku: ShopSku): { discount: number; member: number } {
+  const discount = g.discount ? discountCents(sku.price) : sku.price
+  return { discount, member: g.member_price ? Math.max(1, discount - 500) : 0 }
+}
 
 // ---- what members did ----
 
-type ShopWorld = World & { shop?: { coupons?: Record<string, number[]>; bought?: Record<string, Record<string, number>>; used?: Record<string, number[]> } }
-
-function memberShop() {
-  const w = world() as ShopWorld
-  if (!w.shop || typeof w.shop !== 'object') w.shop = {}
-  w.shop.coupons ??= {}
-  w.shop.bought ??= {}
-  w.shop.used ??= {}
-  return w.shop as { coupons: Record<string, number[]>; bought: Record<string, Record<string, number>>; used: Record<string, number[]> }
-}
+const memberShop = () => world().shop
 
 export function receivedCoupons(memberId: number): number[] {
   const list = memberShop().coupons[String(memberId)]
@@ -226,7 +248,6 @@ export function receivedCoupons(memberId: number): number[] {
 export function receiveCoupon(memberId: number, couponTypeId: number): void {
   const s = memberShop()
   s.coupons[String(memberId)] = [...receivedCoupons(memberId), couponTypeId]
-  saveWorld()
 }
 
 /** Pieces of a goods the member has bought. */

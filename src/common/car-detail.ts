@@ -7,7 +7,7 @@
  */
 import { reactive } from 'vue'
 import { compareAmounts } from './money'
-import { hasId, isRecord, text } from './reply'
+import { hasId, isRecord, readReply, recordOf, text } from './reply'
 
 /** A colour on offer for a configuration. */
 export interface ColorItem {
@@ -116,8 +116,7 @@ export type SpecMode = 'strict' | 'lenient'
  * configurations do not parse).
  */
 export function readCarDetail(reply: unknown, mode: SpecMode): CarDetailRecord | null {
-  const data = isRecord(reply) ? reply.data : undefined
-  const record = isRecord(data) ? data.goods_sku_detail : undefined
+  const record = recordOf(readReply(reply, 'data').data).goods_sku_detail
   if (!isRecord(record)) return null
   const spec = record.goods_spec_format
   if (typeof spec === 'string' && spec.trim() !== '') {

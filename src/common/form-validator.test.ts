@@ -35,4 +35,35 @@ describe('formValidator', () => {
     expect(formValidator.check(null, rules)).toBe(false)
     expect(formValidator.error).toBe('请输入姓名')
   })
+
+  // [rule kind and bounds, value, passes]
+  it.each<[Pick<ValidationRule, 'checkType' | 'min' | 'max'>, unknown, boolean]>([
+    [{ checkType: 'nonempty' }, '', false],
+    [{ checkType: 'nonempty' }, undefined, false],
+    [{ checkType: 'nonempty' }, '  ', true],
+    [{ checkType: 'checked' }, true, true],
+    [{ checkType: 'checked' }, false, false],
+    [{ checkType: 'checked' }, 'true', false],
+    [{ checkType: 'email' }, ' a@b.cn ', true],
+    [{ checkType: 'email' }, 'a@b', false],
+    [{ checkType: 'email' }, 'a b@c.cn', false],
+    [{ checkType: 'email' }, '', false],
+    [{ checkType: 'amount' }, '0.01', true],
+    [{ checkType: 'amount' }, 12, true],
+    [{ checkType: 'amount' }, '0.00', false],
+    [{ checkType: 'amount' }, '-5', false],
+    [{ checkType: 'amount', min: -10 }, '-5', false],
+    [{ checkType: 'amount' }, '', false],
+    [{ checkType: 'amount' }, '1e2', false],
+    [{ checkType: 'amount' }, ' 5', false],
+    [{ checkType: 'amount', max: '100' }, '100.00', true],
+    [{ checkType: 'amount', max: '100' }, '100.01', false],
+    [{ checkType: 'amount', max: 'x' }, '100.01', true],
+    [{ checkType: 'amount', min: 1 }, '0.99', false],
+    [{ checkType: 'amount', min: 1 }, '1', true],
+    [{ checkType: 'someday' }, '', true],
+  ])('%j with %j passes: %s', (kind, value, ok) => {
+    expect(formValidator.check({ v: value }, [{ name: 'v', errorMsg: '不行', ...kind }])).toBe(ok)
+    expect(formValidator.problem({ v: value }, [{ name: 'v', errorMsg: '不行', ...kind }])).toBe(ok ? '' : '不行')
+  })
 })

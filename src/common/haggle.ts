@@ -4,6 +4,7 @@
  * The haggle operations succeed only with `code` 0.
  */
 import { num, text } from './reply'
+import { countedAmount } from './money'
 
 export const HAGGLE_LIST = '/marketing_pages/haggle/list/index'
 export const HAGGLE_DETAIL = '/marketing_pages/haggle/detail/index'
@@ -24,6 +25,11 @@ export function isRunning(status: unknown): boolean {
 /** The status text of a haggle card; any other value reads empty. */
 export function statusText(status: unknown): string {
   return STATUS_TEXTS[num(status)] ?? ''
+}
+
+/** An amount of a haggle as shown: 0 when it has none, two decimals, "-" for one below zero or unreadable. */
+export function haggleAmount(v: unknown): string {
+  return v === null || v === undefined || (typeof v === 'string' && v.trim() === '') ? '0' : countedAmount(v, 'lenient')
 }
 
 /** The end time in Unix seconds; 0 (long past) when absent or no number. */

@@ -72,3 +72,20 @@ export function chatHtml(html: unknown): string {
   if (!p) return ''
   return p.sanitize(html, CHAT_CONFIG) as string
 }
+
+/** Spaces of every kind, line breaks and the invisible joiners: nothing a reader sees. */
+const BLANK = /[\s\u00a0\u1680\u180e\u2000-\u200f\u2028\u2029\u202f\u205f\u2060\u3000\ufeff]/g
+
+/**
+ * True when chat HTML shows nothing: no visible text once its entities are
+ * read (no-break spaces and line breaks are blank) and no picture.
+ */
+export function isBlankChatHtml(html: unknown): boolean {
+  const safe = chatHtml(html)
+  if (!safe) return true
+  // A template's content is inert: read, never run or fetched.
+  const box = globalThis.document.createElement('template')
+  box.innerHTML = safe
+  if (box.content.querySelector('img')) return false
+  return (box.content.textContent ?? '').replace(BLANK, '') === ''
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { compareAmounts, formatCents, isAmount, sumCents, toCents, twoDecimals, wholeYuan, type MoneyRule } from './money'
+import { compareAmounts, countedAmount, countedCents, formatCents, isAmount, pieceCount, sumCents, toCents, twoDecimals, wholeYuan, type MoneyRule } from './money'
 
 describe('reading an amount', () => {
   // [value, strictly an amount, leniently an amount]
@@ -100,5 +100,41 @@ describe('cents, sums and comparisons', () => {
     ['abc', null],
   ])('the whole yuan of %j is %j', (value, whole) => {
     expect(wholeYuan(value, 'lenient')).toBe(whole)
+  })
+})
+
+describe('amounts and pieces that count', () => {
+  // [value, cents counted, shown]
+  it.each<[unknown, number | null, string]>([
+    ['12.5', 1250, '12.50'],
+    [0, 0, '0.00'],
+    [' 3 ', 300, '3.00'],
+    ['-5', null, '-'],
+    [-0.01, null, '-'],
+    [1e21, null, '-'],
+    ['1e21', null, '-'],
+    [Infinity, null, '-'],
+    [NaN, null, '-'],
+    ['abc', null, '-'],
+    [null, null, '-'],
+    [{}, null, '-'],
+  ])('%j counts %j and shows %j', (value, cents, shown) => {
+    expect(countedCents(value, 'lenient')).toBe(cents)
+    expect(countedAmount(value, 'lenient')).toBe(shown)
+  })
+
+  it.each<[unknown, number | null]>([
+    [3, 3],
+    ['3', 3],
+    [2.7, 2],
+    [0, 0],
+    [-2, null],
+    ['-1', null],
+    [1e21, null],
+    [Infinity, null],
+    ['x', null],
+    [undefined, null],
+  ])('%j pieces count as %j', (value, n) => {
+    expect(pieceCount(value)).toBe(n)
   })
 })

@@ -50,6 +50,12 @@ export function readAmount(value: unknown, rule: MoneyRule): Amount | null {
   return { units: m[1] === '-' ? -units : units, scale: fraction.length }
 }
 
+/** The amount's digits as written, never in exponent notation (1e21 reads "1000000000000000000000"); "" when it is no amount. */
+export function plainAmount(value: unknown, rule: MoneyRule): string {
+  if (typeof value === 'number') return Number.isFinite(value) ? numberText(value) : ''
+  return readAmount(value, rule) ? String(value).trim() : ''
+}
+
 /** True when `value` reads as an amount under `rule`. */
 export function isAmount(value: unknown, rule: MoneyRule): boolean {
   return readAmount(value, rule) !== null
@@ -123,4 +129,32 @@ export function compareAmounts(a: unknown, b: unknown, rule: MoneyRule): -1 | 0 
   const scale = Math.max(x.scale, y.scale)
   const d = scaled(x, scale) - scaled(y, scale)
   return d < 0n ? -1 : d > 0n ? 1 : 0
+}
+
+/**
+ * Cents of an amount a shopper is shown, charged or given: null when it is no
+ * amount, below zero or too large to count exactly. Totals leave such an
+ * amount out; on screen it reads "-".
+ */
+export function countedCents(value: unknown, rule: MoneyRule): number | null {
+  const cents = toCents(value, rule)
+  return cents === null || cents < 0 ? null : cents
+}
+
+/** A counted amount with two decimals (half up); "-" when it is not counted (see `countedCents`). */
+export function countedAmount(value: unknown, rule: MoneyRule): string {
+  const cents = countedCents(value, rule)
+  return cents === null ? '-' : formatCents(cents)
+}
+
+/**
+ * A number of pieces from the server: a whole number of 0 or more (3, "3";
+ * a fraction is cut to its whole part); null when it is no number, below
+ * zero or too large to count exactly, and then it is counted nowhere.
+ */
+export function pieceCount(value: unknown): number | null {
+  const whole = wholeYuan(value, 'lenient')
+  if (whole === null || whole.startsWith('-')) return null
+  const n = Number(whole)
+  return Number.isSafeInteger(n) ? n : null
 }

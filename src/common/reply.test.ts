@@ -56,23 +56,29 @@ describe('field readers', () => {
 })
 
 describe('readReply', () => {
-  // [reply, ok under code=0, ok under code>=0]
-  it.each<[unknown, boolean, boolean]>([
-    [{ code: 0 }, true, true],
-    [{ code: '0' }, true, true],
-    [{ code: 1 }, false, true],
-    [{ code: '2' }, false, true],
-    [{ code: -1 }, false, false],
-    [{ code: '-10009' }, false, false],
-    [{ code: '' }, false, false],
-    [{ code: null }, false, false],
-    [{}, false, false],
-    [null, false, false],
-    ['ok', false, false],
-    [[{ code: 0 }], false, false],
-  ])('%j succeeds: %s with code 0, %s with code >= 0', (res, zero, notNegative) => {
-    const rules: SuccessRule[] = ['code=0', 'code>=0']
-    expect(rules.map((r) => readReply(res, r).ok)).toEqual([zero, notNegative])
+  // [reply, ok under code=0, under code>=0, under data]
+  it.each<[unknown, boolean, boolean, boolean]>([
+    [{ code: 0 }, true, true, true],
+    [{ code: '0' }, true, true, true],
+    [{ code: 1 }, false, true, true],
+    [{ code: '2' }, false, true, true],
+    [{ code: -1 }, false, false, true],
+    [{ code: '-10009' }, false, false, true],
+    [{ code: '' }, false, false, true],
+    [{ code: null }, false, false, true],
+    [{}, false, false, true],
+    [null, false, false, false],
+    ['ok', false, false, false],
+    [[{ code: 0 }], false, false, false],
+  ])('%j succeeds: %s with code 0, %s with code >= 0, %s with data whatever the code', (res, zero, notNegative, anyCode) => {
+    const rules: SuccessRule[] = ['code=0', 'code>=0', 'data']
+    expect(rules.map((r) => readReply(res, r).ok)).toEqual([zero, notNegative, anyCode])
+  })
+
+  it('gives the data of a refused reply under the data rule, and none of what is no record', () => {
+    expect(readReply({ code: -1, data: { id: 1 }, message: '无' }, 'data')).toEqual({ ok: true, code: -1, data: { id: 1 }, message: '无' })
+    expect(readReply({ data: [1] }, 'data').data).toEqual([1])
+    expect(readReply([{ data: 1 }], 'data')).toEqual({ ok: false, code: Number.NaN, data: undefined, message: '' })
   })
 
   it('gives the data and the message, or the caller’s fallback when there is no message', () => {

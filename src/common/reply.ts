@@ -5,12 +5,14 @@
  * throw.
  *
  * Each server operation has its own success rule: most succeed with `code` 0,
- * some (sign-in, SMS code, the tip) with any `code` of 0 or more. `readReply`
- * takes that rule from its caller, so a page states it once per call.
+ * some (sign-in, SMS code, the tip) with any `code` of 0 or more, and the
+ * reads that show what they are given (a car, a sheet, a summary) use the
+ * reply's `data` whatever its code. `readReply` takes that rule from its
+ * caller, so a page states it once per call.
  */
 
 /** A record as it arrived; its fields are still to be read. */
-export type Rec = Record<string, any>
+export type Rec = Record<string, unknown>
 
 /** A record: an object that is no list. */
 export function isRecord(v: unknown): v is Rec {
@@ -67,8 +69,11 @@ export function codeOf(res: unknown): number {
   return isRecord(res) ? num(res.code) : NaN
 }
 
-/** The success rule of a server operation. */
-export type SuccessRule = 'code=0' | 'code>=0'
+/**
+ * The success rule of a server operation: `code` 0, any `code` of 0 or more,
+ * or `data`: any reply that is a record, its `data` used whatever the code.
+ */
+export type SuccessRule = 'code=0' | 'code>=0' | 'data'
 
 /** What a reply says: whether it succeeded, its `data`, and the message to show. */
 export interface ReplyRead<T> {
@@ -84,7 +89,7 @@ type DataOf<R> = unknown extends R ? unknown : NonNullable<R> extends { data?: i
 /** Reads a reply under the operation's success rule; a reply that is no record fails. */
 export function readReply<R>(res: R, rule: SuccessRule, fallback = ''): ReplyRead<DataOf<R>> {
   const code = codeOf(res)
-  const ok = rule === 'code=0' ? code === 0 : code >= 0
+  const ok = rule === 'data' ? isRecord(res) : rule === 'code=0' ? code === 0 : code >= 0
   const body = recordOf(res)
   return { ok, code, data: body.data as DataOf<R> | undefined, message: text(body.message) || fallback }
 }

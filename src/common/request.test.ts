@@ -17,6 +17,13 @@ vi.mock('@/platform/storage', async (orig) => {
   }
 })
 
+const sessionReports = vi.hoisted(() => ({}) as { tokenRefreshed: ReturnType<typeof vi.fn> })
+vi.mock('./session', async (orig) => {
+  const real = await orig<typeof import('./session')>()
+  sessionReports.tokenRefreshed = vi.fn(real.tokenRefreshed)
+  return { ...real, tokenRefreshed: sessionReports.tokenRefreshed }
+})
+
 import config from './config'
 import { sendRequest, type RequestOptions } from './request'
 import { rejectionMessage } from './util'
@@ -28,6 +35,7 @@ beforeEach(() => {
   vi.stubGlobal('localStorage', memoryStorage())
   setActivePinia(createPinia())
   storageLog.length = 0
+  sessionReports.tokenRefreshed.mockClear()
   dialogs.showToast.mockClear()
   router.reLaunch.mockClear()
 })
@@ -128,13 +136,19 @@ describe('result codes', () => {
     expect(user.token).toBe('')
     expect(user.userInfo).toEqual({ group_order: { sku_spec_format: [] }, member_level_info: {} })
     expect(getStorageSync('token')).toBe('')
+    // one removal for each of the two requests
+    expect(storageLog).toEqual(['remove token', 'remove token'])
   })
 
-  it('stores a refreshed token and resolves normally', async () => {
-    const out = await both({ code: 0, data: 1, refreshtoken: 'NEW' })
+  it('stores a refreshed token through the session, for the next run only, and resolves normally', async () => {
+    const root = useRootStore()
+    const user = useUserStore()
+    const out = await both({ code: 0, data: 1, refreshtoken: 'NEW' }, 200, () => user.SET_TOKEN('T'))
     expect(out.promise).toBe('resolve {"code":0,"data":1,"refreshtoken":"NEW"}')
+    expect(sessionReports.tokenRefreshed.mock.calls).toEqual([['NEW'], ['NEW']])
     expect(getStorageSync('token')).toBe('NEW')
-    expect(storageLog[0]).toBe('set token')
+    expect(storageLog).toEqual(['set token', 'set token'])
+    expect([user.token, root.token]).toEqual(['T', ''])
   })
 
   it('writes a refreshed token before removing it on an expiry code', async () => {

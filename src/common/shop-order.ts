@@ -1,8 +1,9 @@
 /**
  * A shop goods order as the order list and the order detail read it: its
- * tabs, its lines' names and specifications, the buttons it offers and when
- * its payment closes.
+ * tabs, its lines' names and specifications, the buttons it offers, when
+ * its payment closes and the money lines that make up what it costs.
  */
+import { compareAmounts, twoDecimals } from './money'
 import { isRecord, num, recordsOf, text } from './reply'
 import { readServerTime } from './server-time'
 
@@ -137,4 +138,40 @@ export function refundButton(order: ShopOrder, line: ShopOrderLine): { label: st
   const refunding = text(line.refund_status, 'scalar') !== '' && num(line.refund_status) !== 0
   const q = `?order_goods_id=${encodeURIComponent(id)}`
   return refunding ? { label: '退款详情', url: `/otherpages/order/refund_detail/refund_detail${q}` } : { label: '退款', url: `/otherpages/order/refund/refund${q}` }
+}
+
+// ---- money ----
+
+export interface MoneyLine {
+  label: string
+  /** added to the goods ("+"), taken off ("-"), or the goods themselves ("") */
+  sign: '' | '+' | '-'
+  /** two decimals, "-" when unreadable */
+  amount: string
+}
+
+const positive = (v: unknown) => compareAmounts(v, 0, 'lenient') === 1
+
+/**
+ * What makes up a shop order's amount to pay, as the payment page prices it
+ * and the order detail shows it: the goods, then each amount added or taken
+ * off that is above 0, the balance used last. `money` holds the amounts
+ * (`goods_money`, `delivery_money`, `invoice_money`, `invoice_delivery_money`,
+ * `promotion_money`, `coupon_money`, `point_money`, `member_card_money`,
+ * `balance_money`); the invoice's two only count with an invoice.
+ */
+export function shopMoneyLines(money: Record<string, unknown>, opts: { invoice: boolean; invoiceRate: unknown; virtual?: boolean }): MoneyLine[] {
+  const rate = text(opts.invoiceRate, 'scalar')
+  const lines: { label: string; sign: MoneyLine['sign']; value: unknown; show: boolean }[] = [
+    { label: '商品金额', value: money.goods_money, sign: '', show: true },
+    { label: '运费', value: money.delivery_money, sign: '+', show: !opts.virtual && positive(money.delivery_money) },
+    { label: rate ? `税费(${rate}%)` : '税费', value: money.invoice_money, sign: '+', show: opts.invoice && positive(money.invoice_money) },
+    { label: '发票邮寄费', value: money.invoice_delivery_money, sign: '+', show: opts.invoice && positive(money.invoice_delivery_money) },
+    { label: '优惠', value: money.promotion_money, sign: '-', show: positive(money.promotion_money) },
+    { label: '优惠券', value: money.coupon_money, sign: '-', show: positive(money.coupon_money) },
+    { label: '积分抵扣', value: money.point_money, sign: '-', show: positive(money.point_money) },
+    { label: '会员卡', value: money.member_card_money, sign: '+', show: positive(money.member_card_money) },
+    { label: '余额抵扣', value: money.balance_money, sign: '-', show: positive(money.balance_money) },
+  ]
+  return lines.filter((l) => l.show).map((l) => ({ label: l.label, sign: l.sign, amount: twoDecimals(l.value, 'lenient') }))
 }

@@ -44,4 +44,8 @@ export const STORAGE_KEYS = {
   DATA_LIST,
 } as const
 
+/** The tab's storage (`setTabStorage`): the car record each confirm page was handed, {sku_id, record} */
+export const SINGLE_CONFIRM_CAR = 'singleConfirmCar'
+export const GROUP_CONFIRM_CAR = 'groupConfirmCar'
+
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS]

@@ -11,7 +11,7 @@ const media = vi.hoisted(() => ({ chooseImage: vi.fn(), uploadFile: vi.fn(), pre
 vi.mock('@/platform/media', () => media)
 
 import config, { SERVICE_ID, WECHAT_SERVICE } from './config'
-import util, { getNextDate, img, imageUrl, inArray, judgeSize, saveSourceMember, subStrName, timeStampTurnTime, timeTurnTimeStamp } from './util'
+import util, { getDefaultImage, getNextDate, img, imageUrl, inArray, judgeSize, onHeadError, saveSourceMember, subStrName, timeStampTurnTime, timeTurnTimeStamp } from './util'
 import { getStorageSync } from '@/platform/storage'
 
 const D = config.imgDomain
@@ -163,5 +163,19 @@ describe('sharing and service', () => {
     util.redirectTo('/a/b', null)
     expect(router.reLaunch).toHaveBeenCalledWith({ url: '/a/b?x=1' })
     expect(router.navigateTo).toHaveBeenCalledWith({ url: '/a/b' })
+  })
+})
+
+describe('onHeadError', () => {
+  it('puts the default head in place of an avatar that failed, and leaves a failing default alone', () => {
+    const head = getDefaultImage().default_headimg
+    const el = document.createElement('img')
+    el.src = 'https://pictures.example/broken.png'
+    el.addEventListener('error', onHeadError)
+    el.dispatchEvent(new Event('error'))
+    expect(el.src).toBe(head)
+    const set = vi.spyOn(el, 'src', 'set')
+    el.dispatchEvent(new Event('error'))
+    expect(set).not.toHaveBeenCalled()
   })
 })

@@ -85,6 +85,12 @@ export function getDefaultImage(): { default_goods_img: string; default_headimg:
   return { default_goods_img: DEFAULT_GOODS_IMG, default_headimg: DEFAULT_HEADIMG }
 }
 
+/** An avatar's `@error`: the picture becomes the default head (which is drawn in place, so it cannot fail in turn). */
+export function onHeadError(ev: Event): void {
+  const el = ev.target
+  if (el instanceof HTMLImageElement && el.src !== DEFAULT_HEADIMG) el.src = DEFAULT_HEADIMG
+}
+
 // The picture code (picking, uploading, the preview) comes with its first use: few pages need it.
 const media = lazyPart(() => import('@/platform/media'))
 const uploads = lazyPart(() => import('./upload'))
@@ -191,7 +197,7 @@ const SCENE = /^source_member-(\d+)$/
 export function saveSourceMember(options: unknown): void {
   const scene = options && typeof options === 'object' ? (options as { scene?: unknown }).scene : undefined
   if (typeof scene !== 'string' || !scene) return
-  let text = scene
+  let text: string
   try {
     text = decodeURIComponent(scene)
   } catch {

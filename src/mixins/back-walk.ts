@@ -6,14 +6,14 @@
 import { getCurrentPages, navigateBack, redirectTo } from '@/platform/router'
 import { parseUrl } from '@/platform/query'
 
-/** `target` is an app address already checked (see `resolveBack`). */
-export function backWalk(target: string): void {
+/** `target` is an app address already checked (see `resolveBack`); resolves once the pages have moved. */
+export async function backWalk(target: string): Promise<void> {
   const path = parseUrl(target).path
   const pages = getCurrentPages()
   for (let distance = 0; distance < pages.length; distance++) {
     if (pages[pages.length - 1 - distance]!.path !== path) continue
-    if (distance > 0) void navigateBack({ delta: distance })
+    if (distance > 0) await navigateBack({ delta: distance })
     return
   }
-  void redirectTo({ url: target })
+  await redirectTo({ url: target })
 }

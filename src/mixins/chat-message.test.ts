@@ -1,7 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 
 // The test DOM cannot run the sanitizer (it runs in Chromium, e2e/html.e2e.ts); here it is a marker.
-vi.mock('@/common/html', () => ({ chatHtml: (h: unknown) => (typeof h === 'string' && h.trim() ? `[safe]${h}` : '') }))
+vi.mock('@/common/html', () => ({
+  chatHtml: (h: unknown) => (typeof h === 'string' && h.trim() ? `[safe]${h}` : ''),
+  isBlankChatHtml: (h: string) => h === '[blank]',
+}))
 
 const { isEmptyText, rowToMessage, withEmoji } = await import('./chat-message')
 
@@ -32,16 +35,8 @@ describe('chat messages from history rows', () => {
 })
 
 describe('the editor\'s HTML', () => {
-  it.each([
-    ['<p></p>', true],
-    ['<p><br></p>', true],
-    ['<p> </p>', true],
-    ['', true],
-    ['<p>hi</p>', false],
-    ['<p><img src="https://h/static/emjoy/1.png"></p>', false],
-    ['<p><br><br></p>', false],
-  ])('%j empty: %s', (html, empty) => {
-    expect(isEmptyText(html)).toBe(empty)
+  it('is empty exactly when the chat HTML shows nothing', () => {
+    expect([isEmptyText('[blank]'), isEmptyText('<p>hi</p>')]).toEqual([true, false])
   })
 
   const IMG = '<img src="https://h/e.png" style="height:20px;width:20px;margin-left:20px">'

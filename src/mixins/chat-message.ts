@@ -6,7 +6,7 @@
  */
 import type { ChatGoods, ChatRow } from '@/api/chat'
 import type { CarOrder } from '@/common/car-order'
-import { chatHtml } from '@/common/html'
+import { chatHtml, isBlankChatHtml } from '@/common/html'
 import { num } from '@/common/reply'
 
 export type ChatKind = 'string' | 'image' | 'sendGood' | 'goodssku' | 'goods' | 'order' | 'sendOrder'
@@ -63,10 +63,9 @@ export function rowToMessage(row: ChatRow | null | undefined, id: number): ChatM
   }
 }
 
-/** The editor's HTML holds nothing to send: the first "<p>", "</p>" and "<br>" taken out, only blanks stay. */
+/** The editor's HTML holds nothing to send: no visible text and no picture. */
 export function isEmptyText(html: string): boolean {
-  if (html === '<p></p>' || html === '<p><br></p>') return true
-  return html.replace('<p>', '').replace('</p>', '').replace('<br>', '').trim() === ''
+  return isBlankChatHtml(html)
 }
 
 /** The editor's HTML with an emoji picture put at the end of its last paragraph. */

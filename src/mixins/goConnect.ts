@@ -11,6 +11,7 @@ import { getServicerConfig } from '@/api/shop'
 import { readReply, recordOf, text } from '@/common/reply'
 import util from '@/common/util'
 import { appendQuery } from '@/platform/query'
+import { handOverAddress } from '@/platform/handed-addresses'
 import { useTheme } from './useTheme'
 
 export const CHAT_ROOM = '/otherpages/chat/room/room'
@@ -66,16 +67,17 @@ export function kefuTarget(config: KefuConfig, params: Record<string, unknown> =
   return null
 }
 
-/** True when customer service leads anywhere (the shop goods' "客服" icon shows then). */
+/** True when customer service leads anywhere (the shop goods' "客服" icon and the refund's "联系客服" show then). */
 export function hasKefu(config: KefuConfig): boolean {
-  const system = systemOf(config)
-  return system === '1' || (system === '0' && config.open === '1')
+  return kefuTarget(config) !== null
 }
 
 /** Opens customer service; false when the setting leads nowhere. */
 export function goConnect(config: KefuConfig, params: Record<string, unknown> = {}): boolean {
   const target = kefuTarget(config, params)
   if (!target) return false
+  // The host frames only what the app handed it.
+  if (target.startsWith(WEB_PAGE_HOST + '?')) handOverAddress(config.open_url)
   util.redirectTo(target)
   return true
 }

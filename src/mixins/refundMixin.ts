@@ -7,22 +7,23 @@
  *
  * The callback gets the server's reply, whatever its code; a declined
  * question or a request that got no reply calls nothing. One cancel is under
- * way at a time: a second tap while the question or the request is out does
- * nothing.
+ * way at a time: a second tap while the question, the request or what the
+ * callback hands over is under way does nothing.
  */
 import { cancelRefund } from '@/api/refund'
 import type { ApiResponse } from '@/common/request'
 import { text } from '@/common/reply'
 import { showModal } from '@/platform/dialogs'
+import { useOneAtATime } from './useOneAtATime'
 
 export function refundMixin() {
-  let cancelling = false
+  const cancelling = useOneAtATime()
 
-  async function cancleRefund(order_goods_id: unknown, callback: (res: ApiResponse<unknown>) => void): Promise<void> {
+  /** `callback` may give a promise (a hand-over to another page): the cancel is held until it settles. */
+  async function cancleRefund(order_goods_id: unknown, callback: (res: ApiResponse<unknown>) => unknown): Promise<void> {
     const id = text(order_goods_id, 'scalar').trim()
-    if (!id || cancelling) return
-    cancelling = true
-    try {
+    if (!id) return
+    await cancelling.run(async () => {
       const answer = await showModal({ title: '提示', content: '确定要撤销退款申请吗？', showCancel: true })
       if (!answer.confirm) return
       let res: ApiResponse<unknown>
@@ -31,10 +32,8 @@ export function refundMixin() {
       } catch {
         return
       }
-      callback(res)
-    } finally {
-      cancelling = false
-    }
+      await callback(res)
+    })
   }
 
   return { cancleRefund }

@@ -10,13 +10,14 @@
  * with the way's provider. One payment runs at a time: a call while another
  * is running sends nothing.
  */
-import { ref, type Ref } from 'vue'
+import type { Ref } from 'vue'
 import { apyment as startPayment, getOrderCode, paymentInfo, paymentInfoFor } from '@/api/pay'
 import { baseTradeNo, freshTradeNo, type CarOrder, type PayWay } from '@/common/car-order'
 import { isRecord, readReply, text } from '@/common/reply'
 import { toast } from '@/common/util'
 import { hideLoading, showLoading } from '@/platform/dialogs'
 import { chooseWay, pullPayment, requestPayment, type PayCallback } from './pay-ways'
+import { useOneAtATime } from './useOneAtATime'
 
 export interface CarOrderPayHost {
   /** id of the payment record a payment by id pays */
@@ -30,8 +31,9 @@ export interface CarOrderPayHost {
 }
 
 export function useCarOrderPay(host: CarOrderPayHost) {
+  const once = useOneAtATime()
   /** true from the way sheet until the flow has ended */
-  const paying = ref(false)
+  const paying = once.busy
   const couponId = () => {
     const v = host.coupon_id?.value
     return v === undefined || v === null ? '' : v
@@ -39,13 +41,7 @@ export function useCarOrderPay(host: CarOrderPayHost) {
 
   /** Runs one flow unless another is running. */
   async function exclusive(flow: () => Promise<void>): Promise<void> {
-    if (paying.value) return
-    paying.value = true
-    try {
-      await flow()
-    } finally {
-      paying.value = false
-    }
+    await once.run(flow)
   }
 
   /** Starts the payment of a number and hands it to the platform; a refusal shows the server's message. */

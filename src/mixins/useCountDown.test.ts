@@ -16,11 +16,19 @@ const CountingPage = defineComponent({
   },
 })
 
+// The page each test opens, closed after it: a countdown left running would count among the next test's timers.
+let opened: Awaited<ReturnType<typeof createTestStack>> | null = null
+
 async function openCounting(rules: UseCountDownOptions = {}) {
   options = rules
   const t = await createTestStack({ url: '/pages2/group-order-detail/index', pages: (r) => (r.path === '/pages2/group-order-detail/index' ? CountingPage : undefined) })
+  opened = t
   await t.stack.start()
   await t.settle()
+  // What the first page of a run sets off once (the start-up's own timer) is done before the
+  // countdown starts, so the timers a test counts are the countdown's alone, in any order.
+  await vi.runOnlyPendingTimersAsync()
+  vi.setSystemTime(START)
   return t
 }
 
@@ -28,7 +36,11 @@ beforeEach(() => {
   vi.useFakeTimers({ now: START, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   onFinish.mockClear()
 })
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  opened?.wrapper.unmount()
+  opened = null
+  vi.useRealTimers()
+})
 
 describe('useCountDown', () => {
   it('counts whole seconds to the end from the clock, shows 0 at the end and finishes once after it', async () => {

@@ -16,6 +16,7 @@ import { removeStorageSync } from '@/platform/storage'
 import { useUserStore } from '@/store/modules/user'
 import { useCaptcha } from './useCaptcha'
 import { useSmsWait } from './useSmsWait'
+import { useOneAtATime } from './useOneAtATime'
 import { CAPTCHA_RULE, MOBILE_RULES, signInRequest, useSignInModes, type SignInForm } from './useSignInModes'
 import { earnsRegisterGift, readAuthInfo, signUpFields, type AuthInfo } from './sign-up'
 
@@ -38,7 +39,9 @@ export function useLogin(options: UseLoginOptions) {
   const { dynacodeData } = sms
 
   const formData = reactive<SignInForm>({ mobile: '', account: '', password: '', vercode: '', dynacode: '', key: '' })
-  const isSub = ref(false)
+  /** the sign-in, from the tap until it was refused or the member is signed in */
+  const signingIn = useOneAtATime()
+  const isSub = signingIn.busy
   const back = ref('')
   const authInfo = ref<AuthInfo>(readAuthInfo())
 
@@ -73,7 +76,7 @@ export function useLogin(options: UseLoginOptions) {
   // ---- signing in ----
 
   function refused(message: string) {
-    isSub.value = false
+    signingIn.release()
     captchas.renewCaptcha()
     toast(message)
   }
@@ -82,8 +85,7 @@ export function useLogin(options: UseLoginOptions) {
     const captchaState = { id: captcha.id, on: captchaConfig.value === 1 }
     const { url, data, rules } = signInRequest(modes.loginMode.value, formData, captchaState, signUpFields(authInfo.value))
     if (!formValidator.check(data, rules)) return toast(formValidator.error)
-    if (isSub.value) return
-    isSub.value = true
+    if (!signingIn.take()) return
     sendRequest({
       url,
       data,
@@ -99,7 +101,7 @@ export function useLogin(options: UseLoginOptions) {
         user.getMyUserInfo((answered: number) => {
           if (answered !== 1) {
             // The token stays set; a new tap loads the record again.
-            isSub.value = false
+            signingIn.release()
             toast(REQUEST_FAIL)
             return
           }
@@ -127,6 +129,8 @@ export function useLogin(options: UseLoginOptions) {
     /** the SMS wait runs: the code button takes no tap */
     smsWaiting: sms.waiting,
     isSub,
+    /** lets a new sign-in start (a prompt opened again, after a sign-out) */
+    releaseSignIn: signingIn.release,
     back,
     authInfo,
     getRegisterConfig: modes.getRegisterConfig,

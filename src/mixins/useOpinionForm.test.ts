@@ -1,5 +1,6 @@
 // The feedback and cooperation pages against the fake server.
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { http, HttpResponse } from 'msw'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
 import { useFakeServer, type Answer } from '@/common/request-testing'
@@ -22,6 +23,15 @@ beforeEach(() => {
   setActivePinia(createPinia())
   dialogs.toasts = []
 })
+afterEach(() => server.msw.resetHandlers())
+
+/** Replies that carry no readable code, straight from the server. */
+const UNREADABLE: Record<string, () => Response> = {
+  'an error page': () => new HttpResponse('<html><body>500 Internal Server Error</body></html>', { status: 500, headers: { 'Content-Type': 'text/html' } }),
+  'a reply without a code': () => HttpResponse.json({ data: null }),
+  'a code that is no number': () => HttpResponse.json({ code: 'ok', data: null }),
+  'an empty body': () => new HttpResponse(null, { status: 502 }),
+}
 
 async function open(route: string) {
   const t = await createTestStack({ url: route, pages: (r) => PAGES[r.path]?.[0] })
@@ -83,6 +93,27 @@ describe('the cooperation form', () => {
     expect(dialogs.toasts).toEqual([toast])
     expect(p.values()).toEqual(['张三', '13800000000', emptied ? '' : '渠道合作'])
     expect(p.find('.van-button--loading').exists()).toBe(false)
+  })
+})
+
+describe('a reply without a readable code is a failure', () => {
+  it.each(Object.keys(UNREADABLE).flatMap((reply) => [FEEDBACK, COOPERATION].map((route) => [reply, route] as const)))('%s on %s: "提交失败", the text kept for the next tap', async (reply, route) => {
+    const p = await open(route)
+    server.msw.use(http.all(`*${p.path}`, UNREADABLE[reply]!))
+    if (route === COOPERATION) {
+      await p.fields.username().setValue('张三')
+      await p.fields.phone().setValue('13800000000')
+    }
+    await p.fields.content().setValue('很好用')
+    await p.submit()
+    expect(dialogs.toasts).toEqual(['提交失败'])
+    expect(p.values()[2]).toBe('很好用')
+    server.msw.resetHandlers()
+    server.reply(p.path, { code: 0 })
+    await p.submit()
+    expect(server.to(p.path).map((f) => f.content)).toEqual(['很好用'])
+    expect(dialogs.toasts).toEqual(['提交失败', '提交成功'])
+    expect(p.values()[2]).toBe('')
   })
 })
 

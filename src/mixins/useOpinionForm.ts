@@ -1,12 +1,15 @@
 /**
  * The feedback and cooperation forms: one record of three fields, checks in
- * order (emptiness only), one submission at a time, and the server's word
- * afterwards. A refusal (a negative code) keeps what was typed.
+ * order (emptiness only, through `formValidator`), one submission at a time, and the server's word
+ * afterwards. Only a reply with a code of 0 or more is accepted; anything
+ * else (a refusal, an error page, no reply) keeps what was typed.
  */
-import { reactive, ref } from 'vue'
+import { reactive } from 'vue'
+import { formValidator, type ValidationRule } from '@/common/form-validator'
 import { readReply } from '@/common/reply'
 import { rejectionMessage } from '@/common/util'
 import { showToast } from '@/platform/dialogs'
+import { useOneAtATime } from './useOneAtATime'
 
 // A type, not an interface, so it passes as the request's fields.
 export type OpinionForm = {
@@ -15,34 +18,33 @@ export type OpinionForm = {
   content: string
 }
 
-/** A field that must not be empty, and the toast when it is. */
-export type OpinionCheck = [field: keyof OpinionForm, message: string]
+/** A rule of the form (its fields must not be empty: `nonempty`, spaces count), and the toast when it fails. */
+export type OpinionCheck = ValidationRule & { name: keyof OpinionForm }
 
 export const CONTENT_MAX = 500
 
 export function useOpinionForm(send: (form: OpinionForm) => Promise<unknown>, checks: readonly OpinionCheck[]) {
   const form = reactive<OpinionForm>({ username: '', contact_way: '', content: '' })
-  const isLoading = ref(false)
+  const sending = useOneAtATime()
+  const isLoading = sending.busy
 
   async function submit() {
     if (isLoading.value) return
-    const failed = checks.find(([field]) => form[field] === '')
+    const failed = formValidator.problem(form, checks)
     if (failed) {
-      showToast({ title: failed[1], icon: 'none' })
+      showToast({ title: failed, icon: 'none' })
       return
     }
-    isLoading.value = true
-    try {
-      const res = await send({ ...form })
-      const { code, message } = readReply(res, 'code>=0')
-      const refused = Number.isFinite(code) && code < 0
-      showToast({ title: message || (refused ? '提交失败' : '提交成功'), icon: 'none' })
-      if (!refused) form.content = ''
-    } catch (err) {
-      showToast({ title: rejectionMessage(err, '提交失败'), icon: 'none' })
-    } finally {
-      isLoading.value = false
-    }
+    await sending.run(async () => {
+      try {
+        const res = await send({ ...form })
+        const { ok, message } = readReply(res, 'code>=0')
+        showToast({ title: message || (ok ? '提交成功' : '提交失败'), icon: 'none' })
+        if (ok) form.content = ''
+      } catch (err) {
+        showToast({ title: rejectionMessage(err, '提交失败'), icon: 'none' })
+      }
+    })
   }
 
   return { form, isLoading, submit }

@@ -5,6 +5,7 @@
  */
 import util from '@/common/util'
 import { onShow } from '@/platform/lifecycle'
+import type { ShowEvent } from '@/platform/router'
 import { useUserStore } from '@/store/modules/user'
 
 export const LOGIN_PAGE = '/otherpages/login/login/login'
@@ -14,10 +15,10 @@ export function replaceBySignIn(back: string): void {
   util.redirectTo(LOGIN_PAGE, { back: encodeURIComponent(back) }, 'redirectTo')
 }
 
-export function useSignedInShow(back: () => string, load: () => void): void {
+export function useSignedInShow(back: () => string, load: (e: ShowEvent) => void): void {
   const user = useUserStore()
-  onShow(() => {
-    if (user.token) load()
+  onShow((e) => {
+    if (user.token) load(e)
     else replaceBySignIn(back())
   })
 }

@@ -34,6 +34,26 @@ function hashOf(url: string): string {
   return '#' + url
 }
 
+/**
+ * The browser's navigation interface, where there is one: its list holds the
+ * app's own entries only, never those a framed page adds by its own moves.
+ */
+interface NavigationEntries {
+  currentEntry: { index: number } | null
+  entries(): { key: string }[]
+  traverseTo(key: string): { committed: Promise<unknown>; finished: Promise<unknown> }
+}
+
+function navigationOf(win: Window): NavigationEntries | null {
+  const nav = (win as unknown as { navigation?: Partial<NavigationEntries> }).navigation
+  return nav && typeof nav.traverseTo === 'function' && typeof nav.entries === 'function' ? (nav as NavigationEntries) : null
+}
+
+/** A framed page's step back or forward is no move of the app's: give up waiting for one after this. */
+const MOVE_WAIT_MS = 1000
+/** Without the navigation list, the steps taken past a framed page's entries before the move ends where it is. */
+const FALLBACK_STEPS = 4
+
 export function createBrowserHistory(win: Window = window): HistoryDriver {
   let expected: (() => void) | null = null
   let listener: ((s: HistoryState | null) => void) | null = null
@@ -46,33 +66,71 @@ export function createBrowserHistory(win: Window = window): HistoryDriver {
     }
     listener?.(isHistoryState(ev.state) ? ev.state : null)
   })
+  const state = () => (isHistoryState(win.history.state) ? win.history.state : null)
+
+  /** Starts a move and resolves once the app's entry changed, or after the wait. */
+  const move = (start: () => void) =>
+    new Promise<void>((resolve) => {
+      const timer = setTimeout(() => {
+        expected = null
+        resolve()
+      }, MOVE_WAIT_MS)
+      expected = () => {
+        clearTimeout(timer)
+        resolve()
+      }
+      start()
+    })
+
+  /**
+   * Moves by `delta` of the app's own entries. A framed page's navigations
+   * sit in the browser's history between them, so a plain `history.go`
+   * could spend the move on the frame: the browser's navigation list, which
+   * holds the app's entries only, names the entry to land on; without it
+   * the move goes on step by step until the app's entry is reached.
+   */
+  async function go(delta: number): Promise<void> {
+    if (!delta) return
+    const nav = navigationOf(win)
+    const at = nav?.currentEntry?.index
+    const target = nav && at !== undefined ? nav.entries()[at + delta] : undefined
+    if (nav && target) {
+      await move(() => {
+        const moving = nav.traverseTo(target.key)
+        moving.committed.catch(() => undefined)
+        moving.finished.catch(() => undefined)
+      })
+      return
+    }
+    const from = state()?.idx
+    await move(() => win.history.go(delta))
+    if (from === undefined) return
+    const want = from + delta
+    for (let step = 0; step < FALLBACK_STEPS; step++) {
+      const now = state()?.idx
+      if (now === undefined || now === want) return
+      await move(() => win.history.go(Math.sign(want - now)))
+    }
+  }
+
   return {
-    state: () => (isHistoryState(win.history.state) ? win.history.state : null),
+    state,
     locationUrl: () => {
       const hash = win.location.hash.replace(/^#/, '')
       return hash
     },
     push: (s) => win.history.pushState(s, '', hashOf(s.url)),
     replace: (s) => win.history.replaceState(s, '', hashOf(s.url)),
-    go: (delta) =>
-      new Promise<void>((resolve) => {
-        if (!delta) return resolve()
-        const timer = setTimeout(() => {
-          expected = null
-          resolve()
-        }, 1000)
-        expected = () => {
-          clearTimeout(timer)
-          resolve()
-        }
-        win.history.go(delta)
-      }),
+    go,
     leave: (entries) => {
-      win.history.go(-entries)
-      // Where the app is the first entry there is nothing to go back to.
-      setTimeout(() => {
-        if (!win.document.hidden) win.close()
-      }, 400)
+      // Down to the guard entry among the app's own, then one more: the page before the app.
+      void go(1 - entries).then(() => {
+        win.history.go(-1)
+        // Where the app is the first entry there is nothing to go back to.
+        setTimeout(() => {
+          if (!win.document.hidden) win.close()
+        }, 400)
+      })
     },
     listen: (cb) => {
       listener = cb

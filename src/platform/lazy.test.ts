@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { holdPreloads, lazyPart } from './lazy'
+import { lazyPart } from './lazy'
+import { beginFirstScreen } from './first-screen'
 
 function flakyFetch(outcomes: boolean[]) {
   return vi.fn(async () => {
@@ -35,8 +36,8 @@ describe('parts fetched on first use', () => {
     expect(fetch).toHaveBeenCalledTimes(2)
   })
 
-  it('preloads wait while start-up holds them; a need does not', async () => {
-    const release = holdPreloads()
+  it('preloads wait for the first screen; a need does not', async () => {
+    const release = beginFirstScreen()
     const waiting = vi.fn(async () => 'waiting')
     lazyPart(waiting).preload()
     const needed = lazyPart(vi.fn(async () => 'needed'))

@@ -7,6 +7,7 @@
  */
 import { markRaw, shallowRef, type Component, type ShallowRef } from 'vue'
 import { onNetworkStatusChange } from './network'
+import { afterFirstScreen } from './first-screen'
 
 export interface LazyPart<T> {
   /** the part once it has loaded, null before */
@@ -60,23 +61,10 @@ export function lazyComponent(fetch: () => Promise<Component | { default: Compon
   })
 }
 
-// Start-up holds preloads back until its first page is on screen: before that they would only
-// take bandwidth and connections from what that page needs.
-let preloadsHeld: Promise<void> | null = null
-
-/** Holds every preload back until the returned release is called (start-up, for its first page). */
-export function holdPreloads(): () => void {
-  let release!: () => void
-  preloadsHeld = new Promise<void>((r) => (release = r))
-  return release
-}
-
+// Preloads wait for the first screen to be painted: before that they would only take bandwidth
+// and connections from what that screen needs.
 function whenIdle(work: () => void): void {
-  if (preloadsHeld) {
-    void preloadsHeld.then(() => idleCall(work))
-    return
-  }
-  idleCall(work)
+  afterFirstScreen(() => idleCall(work))
 }
 
 function idleCall(work: () => void): void {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestStack, type TestStack } from './testing'
 
 const HOME = '/pages/home/index'
@@ -200,5 +200,53 @@ describe('page stack', () => {
     channel.on('sendData', (v: unknown) => got.push(v))
     channel.emit('done', 'ok')
     expect(got).toEqual([{ sku_id: 9 }, 'ok'])
+  })
+})
+
+describe('a push of the address being opened', () => {
+  afterEach(() => vi.useRealTimers())
+
+  type Move = (t: TestStack) => Promise<unknown> | unknown
+  const at = (ms: number): Move => () => vi.setSystemTime(ms)
+  const tap = (url: string): Move => (t) => void t.stack.navigateTo({ url })
+  const S7 = `${DETAIL}?id=7`
+
+  const repeats: { name: string; moves: Move[]; stack: string[] }[] = [
+    { name: 'a second tap before the page is shown opens nothing', moves: [tap(S7), tap(S7)], stack: [HOME, DETAIL] },
+    { name: 'a tap soon after the page is shown opens nothing', moves: [tap(S7), at(1499), tap(S7)], stack: [HOME, DETAIL] },
+    { name: 'a tap 500 ms after it is shown opens the page again', moves: [tap(S7), at(1500), tap(S7)], stack: [HOME, DETAIL, DETAIL] },
+    { name: 'the page closed: its address opens again at once', moves: [tap(S7), back(), tap(S7)], stack: [HOME, DETAIL] },
+    { name: 'the page replaced: its address opens again at once', moves: [tap(S7), replace(CONFIRM), tap(S7)], stack: [HOME, CONFIRM, DETAIL] },
+    { name: 'the same page with another query opens', moves: [tap(S7), tap(`${DETAIL}?id=8`)], stack: [HOME, DETAIL, DETAIL] },
+    { name: 'another address opens', moves: [tap(S7), tap(CONFIRM)], stack: [HOME, DETAIL, CONFIRM] },
+    { name: 'a failed push does not block the next', moves: [tap(MY), tap(MY), tap(S7)], stack: [HOME, DETAIL] },
+  ]
+
+  it.each(repeats)('$name', async (c) => {
+    vi.setSystemTime(1000)
+    const t = await createTestStack()
+    await t.stack.start()
+    await t.settle()
+    for (const move of c.moves) {
+      await move(t)
+      await t.settle()
+    }
+    expect(t.paths()).toEqual(c.stack)
+    t.wrapper.unmount()
+  })
+
+  it('answers the refused tap with fail at once, and leaves back, redirect and relaunch alone', async () => {
+    const t = await createTestStack()
+    await t.stack.start()
+    const first = t.stack.navigateTo({ url: S7 })
+    let failed = ''
+    const second = await t.stack.navigateTo({ url: S7, fail: (r) => (failed = r.errMsg) })
+    expect(second.errMsg).toMatch(/^navigateTo:fail/)
+    expect(failed).toBe(second.errMsg)
+    expect((await first).errMsg).toBe('navigateTo:ok')
+    expect((await t.stack.redirectTo({ url: S7 })).errMsg).toBe('redirectTo:ok')
+    expect((await t.stack.navigateBack()).errMsg).toBe('navigateBack:ok')
+    expect((await t.stack.reLaunch({ url: S7 })).errMsg).toBe('reLaunch:ok')
+    t.wrapper.unmount()
   })
 })

@@ -5,7 +5,7 @@
  */
 import { markRaw, nextTick, ref, shallowReactive, shallowRef, type Component, type Ref } from 'vue'
 import { findRoute, entryUrl, routeTitle, type RouteRecord } from './settings'
-import { EventChannel } from './event-channel'
+import { EventChannel, type Handler } from './event-channel'
 import { createMemoryHistory, type HistoryDriver, type HistoryState } from './history'
 import { parseUrl, type PageQuery } from './query'
 import { closeTopOverlay } from './overlay'
@@ -21,7 +21,15 @@ export type HookName =
   | 'reachBottom'
   | 'shareAppMessage'
 
-type Hook = (...args: any[]) => unknown
+/** A page hook; each takes the arguments its name is called with (see lifecycle.ts), so any function is one. */
+export type PageHook = (...args: never[]) => unknown
+
+/** The hooks `page` registered under `name`, in order, to be called with the arguments of `name`. */
+export function pageHooks(page: PageEntry, name: HookName): ((...args: unknown[]) => unknown)[] {
+  const set = page.hooks.get(name)
+  // lifecycle.ts registers each hook under the name whose arguments it takes
+  return set ? ([...set] as ((...args: unknown[]) => unknown)[]) : []
+}
 
 export interface SharePayload {
   title?: string
@@ -39,7 +47,7 @@ export interface PageEntry {
   idx: number
   component: Component
   title: Ref<string>
-  hooks: Map<HookName, Set<Hook>>
+  hooks: Map<HookName, Set<PageHook>>
   eventChannel: EventChannel
   /** the page's scrolling element, set by its frame */
   el: HTMLElement | null
@@ -52,6 +60,11 @@ export interface PageEntry {
   markMounted: () => void
 }
 
+/** What a page's show hook hears: `fromApp` when the app came back from the background, not a page move. */
+export interface ShowEvent {
+  fromApp: boolean
+}
+
 export interface NavResult {
   errMsg: string
   eventChannel?: EventChannel
@@ -59,7 +72,7 @@ export interface NavResult {
 
 export interface NavOptions {
   url: string
-  events?: Record<string, (...args: any[]) => void>
+  events?: Record<string, Handler>
   success?: (res: NavResult) => void
   fail?: (res: NavResult) => void
   complete?: (res: NavResult) => void
@@ -83,6 +96,15 @@ export interface PageStackOptions {
 
 let nextId = 1
 
+/** How long after it is shown a pushed page refuses a second push of its own address. */
+export const REPEAT_PUSH_MS = 500
+
+/** A push under way or just done: the page it opened, once there, and when that page was shown. */
+interface RecentPush {
+  page: PageEntry | null
+  shownAt: number
+}
+
 export class PageStack {
   /** pages from the bottom (first page or current tab page) to the top */
   readonly stack = shallowReactive<PageEntry[]>([])
@@ -96,6 +118,8 @@ export class PageStack {
   private loader: ComponentLoader
   private chain: Promise<unknown> = Promise.resolve()
   private opts: PageStackOptions
+  /** pushes by address, so the second tap of a double tap opens nothing */
+  private recentPushes = new Map<string, RecentPush>()
 
   constructor(opts: PageStackOptions) {
     this.opts = opts
@@ -138,18 +162,28 @@ export class PageStack {
   }
 
   navigateTo(opts: NavOptions): Promise<NavResult> {
+    const key = parseUrl(String(opts.url ?? '')).url
+    if (this.isRepeatPush(key)) return this.refuse('navigateTo', opts, 'the page is already being opened')
+    const push: RecentPush = { page: null, shownAt: Infinity }
+    this.recentPushes.set(key, push)
     return this.run('navigateTo', opts, async () => {
-      const parsed = parseUrl(opts.url)
-      const route = this.resolve(opts.url)
-      if (route.meta.isTabBar) throw new Error('can not navigateTo a tabbar page')
-      const component = await this.loader(route)
-      const below = this.top
-      const channel = new EventChannel(opts.events)
-      const idx = (below?.idx ?? 0) + 1
-      if (below) this.call(below, 'hide')
-      this.history.push({ velkaro: 1, idx, url: parsed.url })
-      await this.create(route, parsed.url, idx, component, channel)
-      return { eventChannel: channel }
+      try {
+        const parsed = parseUrl(opts.url)
+        const route = this.resolve(opts.url)
+        if (route.meta.isTabBar) throw new Error('can not navigateTo a tabbar page')
+        const component = await this.loader(route)
+        const below = this.top
+        const channel = new EventChannel(opts.events)
+        const idx = (below?.idx ?? 0) + 1
+        if (below) this.call(below, 'hide')
+        this.history.push({ velkaro: 1, idx, url: parsed.url })
+        push.page = await this.create(route, parsed.url, idx, component, channel)
+        push.shownAt = Date.now()
+        return { eventChannel: channel }
+      } catch (e) {
+        if (this.recentPushes.get(key) === push) this.recentPushes.delete(key)
+        throw e
+      }
     })
   }
 
@@ -203,7 +237,7 @@ export class PageStack {
         kept.idx = 1
         this.stack.push(kept)
         this.current.value = kept
-        this.call(kept, 'show')
+        this.call(kept, 'show', { fromApp: false } satisfies ShowEvent)
       } else {
         await this.create(route, route.path, 1, component!, new EventChannel())
       }
@@ -233,9 +267,7 @@ export class PageStack {
 
   call(page: PageEntry, name: HookName, ...args: unknown[]): unknown {
     let result: unknown
-    const set = page.hooks.get(name)
-    if (!set) return undefined
-    for (const fn of [...set]) {
+    for (const fn of pageHooks(page, name)) {
       try {
         const r = fn(...args)
         if (r !== undefined) result = r
@@ -249,7 +281,9 @@ export class PageStack {
   /** The app went to the background or came back: the top page hears it too. */
   appVisibility(visible: boolean): void {
     const top = this.top
-    if (top) this.call(top, visible ? 'show' : 'hide')
+    if (!top) return
+    if (visible) this.call(top, 'show', { fromApp: true } satisfies ShowEvent)
+    else this.call(top, 'hide')
   }
 
   // ---- internals ----
@@ -274,6 +308,23 @@ export class PageStack {
       opts.complete?.(res)
       return res
     })
+  }
+
+  /** A push of this address is under way, or opened a page that is still open and was shown moments ago. */
+  private isRepeatPush(key: string): boolean {
+    const recent = this.recentPushes.get(key)
+    if (!recent) return false
+    if (!recent.page) return true
+    if (recent.page.alive && Date.now() - recent.shownAt < REPEAT_PUSH_MS) return true
+    this.recentPushes.delete(key)
+    return false
+  }
+
+  private refuse(name: string, opts: NavOptions, why: string): Promise<NavResult> {
+    const res: NavResult = { errMsg: `${name}:fail ${why}` }
+    opts.fail?.(res)
+    opts.complete?.(res)
+    return Promise.resolve(res)
   }
 
   private resolve(url: string): RouteRecord {
@@ -327,7 +378,7 @@ export class PageStack {
     if (!page.alive) return page
     this.call(page, 'load', { ...page.query })
     if (!page.alive) return page
-    if (this.top === page) this.call(page, 'show')
+    if (this.top === page) this.call(page, 'show', { fromApp: false } satisfies ShowEvent)
     void nextTick(() => {
       if (page.alive) this.call(page, 'ready')
     })
@@ -336,6 +387,7 @@ export class PageStack {
 
   private unload(page: PageEntry): void {
     if (!page.alive) return
+    for (const [key, push] of this.recentPushes) if (push.page === page) this.recentPushes.delete(key)
     this.call(page, 'unload')
     page.alive = false
     page.hooks.clear()
@@ -353,7 +405,7 @@ export class PageStack {
     const top = this.top
     if (top && top.idx === idx) {
       this.current.value = top
-      this.call(top, 'show')
+      this.call(top, 'show', { fromApp: false } satisfies ShowEvent)
       return
     }
     const url = state?.url ?? entryUrl()

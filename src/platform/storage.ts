@@ -19,14 +19,18 @@ function area(): Storage | null {
   }
 }
 
-export function getStorageSync<T = unknown>(key: string): T | '' {
-  const raw = area()?.getItem(key)
+function readFrom<T>(store: Storage | null | undefined, key: string): T | '' {
+  const raw = store?.getItem(key)
   if (raw == null) return ''
   try {
     return JSON.parse(raw) as T
   } catch {
     return ''
   }
+}
+
+export function getStorageSync<T = unknown>(key: string): T | '' {
+  return readFrom<T>(area(), key)
 }
 
 export function setStorageSync(key: string, value: unknown): void {
@@ -69,4 +73,33 @@ export function removeStorage(opts: AsyncStorageOptions): Promise<void> {
 /** Resolves once every asynchronous write started so far has landed. */
 export function storageSettled(): Promise<void> {
   return queue
+}
+
+// ---- the tab's storage ----
+// What a page needs to survive a reload of the tab, and nothing longer: it
+// goes with the tab, and another tab has its own.
+
+function tabArea(): Storage | null {
+  try {
+    return globalThis.sessionStorage ?? null
+  } catch {
+    return null
+  }
+}
+
+export function getTabStorage<T = unknown>(key: string): T | '' {
+  return readFrom<T>(tabArea(), key)
+}
+
+/** A write the tab's storage can not take (full, or switched off) is dropped: the page then lives without it. */
+export function setTabStorage(key: string, value: unknown): void {
+  try {
+    tabArea()?.setItem(key, JSON.stringify(value === undefined ? '' : value))
+  } catch {
+    // kept only while the page is open
+  }
+}
+
+export function removeTabStorage(key: string): void {
+  tabArea()?.removeItem(key)
 }

@@ -11,7 +11,25 @@ describe('system information', () => {
     vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(ua)
     const info = getSystemInfoSync()
     expect(info.platform).toBe(platform)
-    expect(info.safeAreaInsets.bottom).toBeGreaterThanOrEqual(0)
+  })
+
+  it("reads the bottom inset from the safe area's environment once, leaving nothing behind on the page", async () => {
+    // A module of its own: another test may already have measured the inset.
+    vi.resetModules()
+    const { getSystemInfoSync: fresh } = await import('./system')
+    // The probe's height is what the browser makes of env(safe-area-inset-bottom).
+    const measure = vi
+      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+      .mockReturnValue({ top: 0, left: 0, right: 0, bottom: 0, width: 0, height: 34, x: 0, y: 0, toJSON: () => ({}) } as DOMRect)
+    const children = document.body.childElementCount
+    try {
+      expect(fresh().safeAreaInsets).toEqual({ top: 0, bottom: 34, left: 0, right: 0 })
+      expect(fresh().safeAreaInsets.bottom).toBe(34)
+      expect(measure).toHaveBeenCalledTimes(1)
+      expect(document.body.childElementCount).toBe(children)
+    } finally {
+      measure.mockRestore()
+    }
   })
 
   describe('the window of the top page', () => {

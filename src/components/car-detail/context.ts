@@ -4,16 +4,14 @@
  * prompt.
  */
 import { computed, getCurrentInstance, inject, provide, type ComputedRef, type InjectionKey } from 'vue'
+import { createEventHook, type EventHook } from '@vueuse/core'
 import { MY_PAGE_DATA, currentConfig, type CarDetailRecord, type ConfigItem, type DetailHolder } from '@/common/car-detail'
-
-type Handler = (...args: any[]) => void
 
 export interface DetailPage {
   /** opens the page's sign-in prompt */
   openLogin(): void
-  on(event: string, fn: Handler): void
-  off(event: string, fn: Handler): void
-  emit(event: string, ...args: unknown[]): void
+  /** "openConfig": a price box asks for the configuration popup; a listener goes with the scope it was added in */
+  openConfig: EventHook<void>
 }
 
 /** A row of the guarantee popup. */
@@ -40,21 +38,7 @@ export function useMyPageData(): ComputedRef<CarDetailRecord> {
 }
 
 export function provideDetailPage(openLogin: () => void): DetailPage {
-  const handlers = new Map<string, Set<Handler>>()
-  const page: DetailPage = {
-    openLogin,
-    on(event, fn) {
-      let set = handlers.get(event)
-      if (!set) handlers.set(event, (set = new Set()))
-      set.add(fn)
-    },
-    off(event, fn) {
-      handlers.get(event)?.delete(fn)
-    },
-    emit(event, ...args) {
-      for (const fn of [...(handlers.get(event) ?? [])]) fn(...args)
-    },
-  }
+  const page: DetailPage = { openLogin, openConfig: createEventHook<void>() }
   provide(DETAIL_PAGE, page)
   return page
 }
@@ -68,5 +52,5 @@ export function usePriceBox(): { requestData: ComputedRef<CarDetailRecord>; conf
   const requestData = useMyPageData()
   const page = useDetailPage()
   const config = computed(() => currentConfig(requestData.value))
-  return { requestData, config, openConfig: () => page?.emit('openConfig') }
+  return { requestData, config, openConfig: () => void page?.openConfig.trigger() }
 }

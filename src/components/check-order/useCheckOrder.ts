@@ -14,6 +14,7 @@ import { hideLoading, showLoading } from '@/platform/dialogs'
 import { navigateTo } from '@/platform/router'
 import { useUserStore } from '@/store/modules/user'
 import { useLatest } from '@/mixins/useLatest'
+import { useOneAtATime } from '@/mixins/useOneAtATime'
 
 const ADDRESS_PAGE = '/pages/group-address/index'
 
@@ -35,7 +36,8 @@ export function useCheckOrder() {
   const show = ref(false)
   const list = ref<CarOrder[]>([])
   const current = ref(0)
-  const busy = ref(false)
+  const deciding = useOneAtATime()
+  const busy = deciding.busy
   const user = useUserStore()
 
   const currentOrder = computed<CarOrder>(() => list.value[current.value] ?? {})
@@ -77,10 +79,10 @@ export function useCheckOrder() {
   async function decide(status: number | null): Promise<CarOrder | null> {
     const order = list.value[current.value]
     if (!order || busy.value) return null
-    busy.value = true
-    showLoading({ title: '', mask: true })
-    const answer = await tellServer(status === null ? { order_id: order.order_id } : { order_id: order.order_id, status })
-    busy.value = false
+    const answer = await deciding.run(() => {
+      showLoading({ title: '', mask: true })
+      return tellServer(status === null ? { order_id: order.order_id } : { order_id: order.order_id, status })
+    })
     if (!answer) {
       hideLoading()
       return null

@@ -10,9 +10,13 @@ const BOX = { width: 40, height: 40 }
 const WIN = usableWindow(INFO, false)
 
 describe('placing and moving the button', () => {
+  it('a page without a title bar keeps the margin to the column top', () => {
+    expect(dragTo({ x: 200, y: -80 }, usableWindow({ ...INFO, windowTop: 0 }, false), BOX).top).toBe(10)
+  })
+
   it.each([
-    ['without a tab bar: the whole column', false, { width: 390, height: 844 }, { left: 340, top: 644 }],
-    ['over a tab bar: 50 px less', true, { width: 390, height: 794 }, { left: 340, top: 594 }],
+    ['without a tab bar: the whole column', false, { width: 390, height: 844, top: 45 }, { left: 340, top: 644 }],
+    ['over a tab bar: 50 px less', true, { width: 390, height: 794, top: 45 }, { left: 340, top: 594 }],
   ])('%s', (_, tabBar, win, start) => {
     const w = usableWindow(INFO, tabBar)
     expect(w).toEqual(win)
@@ -21,7 +25,9 @@ describe('placing and moving the button', () => {
 
   it.each([
     ['centred under the finger', { x: 200, y: 400 }, { left: 180, top: 380 }],
-    ['above the top: 10 px below it', { x: 200, y: -80 }, { left: 180, top: 10 }],
+    ['above the top: 10 px below the title bar', { x: 200, y: -80 }, { left: 180, top: 55 }],
+    ['over the title bar likewise', { x: 200, y: 40 }, { left: 180, top: 55 }],
+    ['just below the margin under the bar: where it is', { x: 200, y: 76 }, { left: 180, top: 56 }],
     ['below the bottom: 10 px above it', { x: 200, y: 2000 }, { left: 180, top: 794 }],
     ['far left: the left is not limited', { x: -100, y: 400 }, { left: -120, top: 380 }],
     ['far right likewise', { x: 600, y: 400 }, { left: 580, top: 380 }],
@@ -76,10 +82,10 @@ describe('drag-button', () => {
     const button = w.find('#_drag_button')
     await button.trigger('touchstart', { touches: [finger(350, 650)] })
     await button.trigger('touchmove', { touches: [finger(120, -50)] })
-    expect(at(w)).toEqual({ left: '100px', top: '10px' })
+    expect(at(w)).toEqual({ left: '100px', top: '55px' })
     expect(button.classes()).not.toContain('drag-button--animate')
     await button.trigger('touchend', { touches: [] })
-    expect(at(w)).toEqual({ left: '10px', top: '10px' })
+    expect(at(w)).toEqual({ left: '10px', top: '55px' })
     expect(button.classes()).toContain('drag-button--animate')
     await button.trigger('click')
     expect(w.emitted('btnClick')).toBeUndefined()

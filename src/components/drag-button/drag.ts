@@ -13,7 +13,10 @@ export const START_LIFT = 150
 
 export interface DragWindow {
   width: number
+  /** from the column's top, the title bar included */
   height: number
+  /** the title bar's bottom: the button never goes over the bar */
+  top: number
 }
 
 export interface ButtonBox {
@@ -27,21 +30,21 @@ export interface Position {
 }
 
 /** The usable window: the height below the title bar plus the bar itself, less a tab bar. */
-export function usableWindow(info: { windowWidth: number; windowHeight: number; windowTop?: number }, existTabBar: boolean): DragWindow {
+export function usableWindow(info: { windowWidth: number; windowHeight: number; windowTop: number }, existTabBar: boolean): DragWindow {
   let height = info.windowHeight
   if (existTabBar) height -= TAB_BAR_HEIGHT
-  if (info.windowTop) height += info.windowTop
-  return { width: info.windowWidth, height }
+  const top = info.windowTop > 0 ? info.windowTop : 0
+  return { width: info.windowWidth, height: height + top, top }
 }
 
 export function startPosition(win: DragWindow, box: ButtonBox): Position {
   return { left: win.width - box.width - EDGE, top: win.height - box.height - EDGE - START_LIFT }
 }
 
-/** The button's centre under the finger; only the top is kept inside. */
+/** The button's centre under the finger; only the top is kept inside, below the title bar. */
 export function dragTo(finger: { x: number; y: number }, win: DragWindow, box: ButtonBox): Position {
   const top = finger.y - box.height / 2
-  return { left: finger.x - box.width / 2, top: Math.min(Math.max(top, EDGE), win.height - box.height - EDGE) }
+  return { left: finger.x - box.width / 2, top: Math.min(Math.max(top, win.top + EDGE), win.height - box.height - EDGE) }
 }
 
 /** The left of a released button: the side its left lies nearer to. */

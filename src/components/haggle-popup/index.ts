@@ -1,1 +1,2 @@
 export { default } from './haggle-popup.vue'
+export type { HagglePopupInstance } from './types'

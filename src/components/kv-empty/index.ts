@@ -1,1 +1,2 @@
 export { default } from './kv-empty.vue'
+export type { KvEmptyInstance } from './types'

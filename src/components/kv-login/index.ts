@@ -1,1 +1,2 @@
 export { default } from './kv-login.vue'
+export type { KvLoginInstance } from './types'

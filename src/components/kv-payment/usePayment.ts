@@ -19,6 +19,7 @@ import { getLaunchOptionsSync } from '@/platform/app'
 import { hideLoading, showLoading, showToast } from '@/platform/dialogs'
 import { requestPayment } from '@/platform/payment'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { useOneAtATime } from '@/mixins/useOneAtATime'
 import type { PayTypeRow } from './types'
 
 export const RESULT_PAGE = '/otherpages/pay/result/result'
@@ -50,7 +51,8 @@ export function usePayment() {
   const payTypeList = ref<PayTypeRow[]>([...PAY_TYPES])
   const payInfo = ref<Partial<PayInfo>>({})
   const balanceConfig = ref(0)
-  let busy = false
+  /** from the confirm until the member is back on the page (`abort`) or the result page has taken it */
+  const paying = useOneAtATime()
 
   // One delayed move at a time: after a toast, the result page or the home tab.
   const delay = ref(0)
@@ -72,8 +74,8 @@ export function usePayment() {
 
   async function loadBalanceConfig() {
     try {
-      const res = recordOf(await getBalanceConfig())
-      if (isRecord(res.data)) balanceConfig.value = num(res.data.balance_show) === 1 ? 1 : 0
+      const { data } = readReply(await getBalanceConfig(), 'data')
+      if (isRecord(data)) balanceConfig.value = num(data.balance_show) === 1 ? 1 : 0
     } catch {
       // no balance row
     }
@@ -92,12 +94,12 @@ export function usePayment() {
 
   /** The member confirmed; true when the parent is to produce the number now. */
   function confirm(payMoney: unknown): boolean {
-    if (busy) return false
+    if (paying.busy.value) return false
     if (!payTypeList.value.length && compareAmounts(payMoney, 0, 'lenient') === 1) {
       toast('请选择支付方式！')
       return false
     }
-    busy = true
+    paying.take()
     showLoading({ title: '支付中...', mask: true })
     close()
     setStorageSync(PAY_FLAG, 1)
@@ -107,7 +109,7 @@ export function usePayment() {
   /** Back to the page with the mask down: the member may try again. */
   function abort(message?: string) {
     hideLoading()
-    busy = false
+    paying.release()
     if (message) toast(message)
   }
 
@@ -121,7 +123,7 @@ export function usePayment() {
   }
 
   async function getPayInfo(outTradeNo: string) {
-    busy = true
+    paying.take()
     let record: ReturnType<typeof readReply<unknown>>
     try {
       record = readReply(await paymentInfo({ out_trade_no: outTradeNo }), 'code>=0')

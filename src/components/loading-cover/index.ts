@@ -1,1 +1,2 @@
 export { default } from './loading-cover.vue'
+export type { LoadingCoverInstance } from './types'

@@ -1,1 +1,2 @@
 export { default } from './register-reward.vue'
+export type { RegisterRewardInstance } from './types'

@@ -96,7 +96,10 @@ describe('the car store', () => {
     // a short page ends the list
     expect(finished(t)).toBe('没有更多了')
     await view(t).find('.car-store__search input').setValue('脚垫')
-    await view(t).find('.car-store__action').trigger('click')
+    // the search is a real button, named by its label
+    const button = view(t).findAll('button').filter((b) => b.text() === '搜索')
+    expect(button).toHaveLength(1)
+    await button[0].trigger('click')
     await until(() => cards(t) === 1)
     expect(names(t)).toEqual(['Velkaro优选 全包围脚垫'])
     expect(activeTab(t)).toBe('内饰用品')

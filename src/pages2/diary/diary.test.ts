@@ -1,7 +1,7 @@
 // The car diary list and article against the fake server.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { useFakeServer } from '@/common/request-testing'
+import { useFakeServer, type Answer } from '@/common/request-testing'
 import { keepListEndAway, reachEnd } from '@/components/refresh-list/testing'
 import { createTestStack, type TestStack } from '@/platform/testing'
 import List from './list.vue'
@@ -45,6 +45,16 @@ describe('the diary list', () => {
     expect(t.stack.top?.url).toBe('/pages2/diary/detail?id=2')
   })
 
+  it('holds the first page\'s place with placeholder cards while it comes', async () => {
+    server.reply('/api/help/page', 'hold')
+    const t = await openAt(LIST)
+    expect(on(t, LIST, '.diary-list__entry--placeholder').length).toBe(3)
+    server.release({ code: 0, data: { list: entries(1, 2) } })
+    await t.settle()
+    expect(on(t, LIST, '.diary-list__entry--placeholder').length).toBe(0)
+    expect(titles(t)).toHaveLength(2)
+  })
+
   it('shows the empty state without a button for an empty first page', async () => {
     server.reply('/api/help/page', { code: 0, data: { list: [] } })
     const t = await openAt(LIST)
@@ -57,11 +67,12 @@ describe('the diary list', () => {
     ['a rejection', 'fail' as const],
     ['a reply without a list', { code: 0, data: {} }],
     ['a refusal', { code: -1, message: 'x' }],
-  ])('%s ends as failed with the loading layer hidden', async (_n, answer) => {
+  ])('%s ends as failed with the loading layer and the placeholder cards gone', async (_n, answer) => {
     server.reply('/api/help/page', answer)
     const t = await openAt(LIST)
     expect(t.wrapper.find(`[data-route="${LIST}"]`).text()).toContain('加载失败')
     expect(on(t, LIST, '.loading-cover').length).toBe(0)
+    expect(on(t, LIST, '.diary-list__entry--placeholder').length).toBe(0)
   })
 })
 
@@ -81,16 +92,23 @@ describe('the diary article', () => {
     expect(on(t, DETAIL, '.loading-cover').length).toBe(0)
   })
 
-  it.each([
-    ['an empty content', { code: 0, data: { title: '空文章', content: '' } }, '空文章', '空文章'],
-    ['no data', { code: -1, message: '文章不存在' }, '爱车日记', ''],
-    ['a rejection', 'fail' as const, '爱车日记', ''],
-  ])('%s', async (_n, answer, bar, heading) => {
+  // [case, reply, title bar, heading (null: none), the empty state shown]
+  it.each<[string, Answer, string, string | null, boolean]>([
+    ['an empty content', { code: 0, data: { title: '空文章', content: '' } }, '空文章', '空文章', true],
+    ['a content of blanks', { code: 0, data: { title: '空文章', content: '  ' } }, '空文章', '空文章', true],
+    ['an empty record', { code: 0, data: {} }, '爱车日记', null, true],
+    ['fields of the wrong types', { code: 0, data: { title: { a: 1 }, content: ['<p>x</p>'] } }, '爱车日记', null, true],
+    ['a title of blanks over a body', { code: 0, data: { title: '  ', content: '<p>正文</p>' } }, '爱车日记', null, false],
+    ['no data', { code: -1, message: '文章不存在' }, '爱车日记', null, true],
+    ['a rejection', 'fail', '爱车日记', null, true],
+  ])('%s', async (_n, answer, bar, heading, empty) => {
     server.reply('/api/help/info', answer)
     const t = await openAt(DETAIL + '?id=1')
     expect(barTitle(t, DETAIL)).toBe(bar)
-    expect(on(t, DETAIL, '.diary-detail__title')[0]!.text()).toBe(heading)
-    expect(on(t, DETAIL, '.rich-text')[0]!.text()).toBe('')
+    const headings = on(t, DETAIL, '.diary-detail__title')
+    expect(headings.length ? headings[0]!.text() : null).toBe(heading)
+    expect(on(t, DETAIL, '.kv-empty').length).toBe(empty ? 1 : 0)
+    expect(on(t, DETAIL, '.rich-text').length).toBe(empty ? 0 : 1)
     expect(on(t, DETAIL, '.loading-cover').length).toBe(0)
   })
 

@@ -161,6 +161,72 @@ describe('the single-car confirm page', () => {
   })
 })
 
+describe('after a reload', () => {
+  const GOODS_DETAIL = '/pages2/goods-detail/index'
+  const NO_CAR = '车辆信息已失效，请返回重新选择'
+
+  /** The tab reloaded: the page opens from its address alone, with the page below it (or none) in history. */
+  async function reload(from: Opened | null, below = true) {
+    from?.t.wrapper.unmount()
+    const t = await createTestStack({ url: below ? HOME : CONFIRM + QUERY, pages: (r) => (r.path === CONFIRM ? ConfirmPage : r.path === DETAIL ? DetailStub : undefined) })
+    opened = t
+    await t.stack.start()
+    await t.settle()
+    if (below) {
+      await t.stack.navigateTo({ url: CONFIRM + QUERY })
+      await t.settle()
+    }
+    const find = (sel: string) => t.wrapper.find(`[data-route="${CONFIRM}"] ${sel}`)
+    const tap = async (sel: string) => {
+      await find(sel).trigger('click')
+      await t.settle()
+    }
+    return { t, find, tap, text: () => find('.goods-confirm').text() }
+  }
+
+  it('shows the handed-over car again and orders it', async () => {
+    const p = await reload(await openConfirm())
+    for (const part of ['星辰汽车 S7', '配置：2025款 智享版', '外观颜色：珍珠白&银', '参考落地价：150000.00', '￥999.00']) expect(p.text()).toContain(part)
+    await fillForm(p)
+    await p.tap('.goods-confirm__submit')
+    expect(server.to(CREATE)).toMatchObject([{ sku_id: '50002', color: '珍珠白&银' }])
+    expect(shown.titles()).not.toContain(NO_CAR)
+  })
+
+  it.each<[string, () => Promise<Opened | null>, boolean, string]>([
+    ['nothing kept, a page below: back to it', async () => null, true, HOME],
+    ['nothing kept, the first page: the car\'s own page', async () => null, false, `${GOODS_DETAIL}?sku_id=50002`],
+    [
+      'a kept record of another configuration counts for nothing',
+      async () => openConfirm(detailRecord({ goods_spec_format: [{ value: [{ sku_id: 50001, spec_value_name: '2025款 舒享版', selected: true }] }] })).then(async (p) => {
+        await p.t.stack.reLaunch({ url: HOME })
+        // the earlier page left; what it kept is gone, so another one is kept by hand
+        sessionStorage.setItem('singleConfirmCar', JSON.stringify({ sku_id: '50001', record: detailRecord() }))
+        return p
+      }),
+      true,
+      HOME,
+    ],
+  ])('%s; the page says so and its button leads back', async (_n, before, below, back) => {
+    const earlier = await before()
+    const p = await reload(earlier, below)
+    expect(p.find('.goods-confirm__deposit').text()).toBe('￥-')
+    expect(shown.titles()).toEqual([NO_CAR])
+    expect(p.find('.goods-confirm__submit').text()).toBe('返回重新选择')
+    await p.tap('.goods-confirm__submit')
+    expect(p.t.stack.top!.url).toBe(back)
+    expect(server.to(CREATE)).toEqual([])
+  })
+
+  it('leaving the page lets the kept car go', async () => {
+    const p = await openConfirm()
+    expect(sessionStorage.getItem('singleConfirmCar')).toContain('50002')
+    await p.t.stack.navigateBack()
+    await p.t.settle()
+    expect(sessionStorage.getItem('singleConfirmCar')).toBeNull()
+  })
+})
+
 describe('the deposit payment', () => {
   async function submitted(arrange: () => void = () => {}) {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })

@@ -121,6 +121,8 @@ describe('the order in each state', () => {
     expect(p.find('.upcar-price').exists()).toBe(e.pickup)
     expect(p.find('.upcar-price__coupon').exists()).toBe(e.step === '待提车')
     expect(p.buttons()).toEqual(e.buttons)
+    // no buttons, no bar
+    expect(p.find('.goods-order__bar').exists()).toBe(e.buttons.length > 0)
     expect(p.text('.goods-order__car')).toContain('配置：2025款 智享版')
     expect(p.text('.goods-order__car')).toContain('城市：浙江省-杭州市')
     expect(p.text('.goods-order__pay')).toContain(e.quote ? '落地总价：¥163500.50' : '落地总价：¥158000.00')
@@ -130,6 +132,7 @@ describe('the order in each state', () => {
   it('an order without lines keeps the empty order: no buttons, the configuration "-", and a toast', async () => {
     const p = await openDetail(singleOrder(0, { order_goods: [] }))
     expect(p.buttons()).toEqual([])
+    expect(p.find('.goods-order__bar').exists()).toBe(false)
     expect(p.text('.goods-order__car')).toContain('配置：-')
     expect(shown.titles()).toEqual(['订单加载失败'])
   })
@@ -293,6 +296,8 @@ describe('the pick-up payment', () => {
     expect(payments.requests).toHaveLength(1)
     expect(p.text('.upcar-price__choice')).toBe('请选择')
     expect(p.text('.upcar-price__paid')).toBe('已支付3000.00')
+    // the reload's lookup no longer names the spent envelope
+    expect(server.to(INFO).at(-1)).toMatchObject({ out_trade_no: 'S9-2', coupon_id: '' })
     expect(server.paths().filter((x) => x === '/coupon/api/coupon/memberpage').length).toBeGreaterThanOrEqual(2)
   })
 

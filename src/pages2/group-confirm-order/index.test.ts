@@ -181,6 +181,37 @@ describe('what the confirm page shows', () => {
   })
 })
 
+describe('after a reload', () => {
+  /** The tab reloaded: the page opens from its address alone, first in history. */
+  async function reload(from: Opened | null): Promise<Opened> {
+    from?.t.wrapper.unmount()
+    const t = await createTestStack({ url: CONFIRM + QUERY, pages: (r) => (r.path === CONFIRM ? ConfirmPage : r.path === DETAIL ? DetailStub : undefined) })
+    opened = t
+    await t.stack.start()
+    await t.settle()
+    const find = (sel: string) => t.wrapper.find(`[data-route="${CONFIRM}"] ${sel}`)
+    return { t, find, text: () => find('.confirm-order').text(), fill: async (sel, v) => void (await find(sel).setValue(v)), tap: async (sel) => void (await find(sel).trigger('click'), await t.settle()) }
+  }
+
+  it('shows the handed-over car and its meeting again, and orders it', async () => {
+    const p = await reload(await openConfirm())
+    for (const part of ['星辰汽车 S7', '配置：2025款 智享版', '团购会城市：上海', '¥199.00']) expect(p.text()).toContain(part)
+    expect(p.find('.confirm-order__date').text()).toContain('2025-06-14')
+    await fillForm(p)
+    await p.tap('.confirm-order__submit')
+    expect(server.to(CREATE)).toMatchObject([{ sku_id: '10002' }])
+  })
+
+  it('with nothing kept it says so, and its button opens the car\'s page', async () => {
+    const p = await reload(null)
+    expect(shown.titles()).toEqual(['车辆信息已失效，请返回重新选择'])
+    expect(p.find('.confirm-order__submit').text()).toBe('返回重新选择')
+    await p.tap('.confirm-order__submit')
+    expect(p.t.stack.top!.url).toBe('/pages2/group-detail/group-car?sku_id=10002')
+    expect(server.to(CREATE)).toEqual([])
+  })
+})
+
 describe('the checks, in order', () => {
   it.each<[string, string, Partial<CarDetailRecord>]>([
     ['name', '请先输入姓名', {}],

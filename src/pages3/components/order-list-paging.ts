@@ -9,12 +9,12 @@
  *   <RefreshList @init="onRefreshInit" @down="downCallback" @up="upCallback" />
  *   <LoadingCover ref="loading" />
  */
-import { nextTick, ref, useTemplateRef } from 'vue'
-import { useListRefresh, type RefreshListPage } from '@/mixins/useListRefresh'
-import { useLatest } from '@/mixins/useLatest'
+import { ref, useTemplateRef } from 'vue'
+import { usePagedList } from '@/mixins/usePagedList'
 import { getOrderList } from '@/api/order'
-import { readOrderPage, type ListedOrder, type StateTab } from './order-list'
-import type { LoadingCoverInstance } from '@/components/loading-cover/types'
+import { recordOf } from '@/common/reply'
+import { ordersOf, type ListedOrder, type StateTab } from './order-list'
+import type { LoadingCoverInstance } from '@/components/loading-cover'
 
 export interface OrderListPagingOptions {
   /** sent as `order_type` */
@@ -27,51 +27,33 @@ export interface OrderListPagingOptions {
 
 export function useOrderListPaging(options: OrderListPagingOptions) {
   const order_status = ref<StateTab['value']>('all')
-  const list = ref<ListedOrder[]>([])
-  const loaded = ref(false)
   const loading = useTemplateRef<LoadingCoverInstance>('loading')
-  const { refreshList, onRefreshInit } = useListRefresh()
 
   // Each restart starts a new list: replies to the one before it are dropped.
-  const latest = useLatest()
-
-  function restart() {
-    latest.supersede()
-    refreshList.value?.restart()
-  }
+  const orders = usePagedList<ListedOrder>({
+    fetch: (page) => getOrderList({ page: page.num, page_size: page.size, order_type: options.orderType, order_status: order_status.value }),
+    rows: (data, num) => {
+      const orders = ordersOf(data)
+      return orders && num > 1 && options.laterPage ? options.laterPage(orders) : orders
+    },
+    counted: (data) => (recordOf(data).list as unknown[]).length,
+    total: (data) => recordOf(data).count,
+    onPage({ num }) {
+      if (num <= 1) options.afterFirstPage?.()
+    },
+    onSettled: () => loading.value?.hide(),
+  })
+  const { list, loaded, restart } = orders
 
   function downCallback() {
     restart()
   }
 
-  async function upCallback(page: RefreshListPage) {
-    const isLatest = latest.current()
-    let res: unknown
-    try {
-      res = await getOrderList({ page: page.num, page_size: page.size, order_type: options.orderType, order_status: order_status.value })
-    } catch {
-      res = null
-    }
-    if (!isLatest()) return
-    const read = readOrderPage(res)
-    if (read.ok) {
-      if (page.num === 1) {
-        list.value = read.orders
-        options.afterFirstPage?.()
-      } else list.value = [...list.value, ...(options.laterPage ? options.laterPage(read.orders) : read.orders)]
-      loaded.value = true
-      refreshList.value?.endByTotal(read.received, read.count)
-    } else refreshList.value?.endError()
-    await nextTick()
-    loading.value?.hide()
-  }
-
   function updateList(value: StateTab['value']) {
     order_status.value = value
-    list.value = []
-    loaded.value = false
+    orders.clear()
     restart()
   }
 
-  return { order_status, list, loaded, onRefreshInit, downCallback, upCallback, updateList }
+  return { order_status, list, loaded, onRefreshInit: orders.onInit, downCallback, upCallback: orders.onUp, updateList }
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
-import { closeTimeOf, goodsButtons, groupButtons, readOrderPage, type ListedOrder } from './order-list'
+import { closeTimeOf, goodsButtons, groupButtons, ordersOf, type ListedOrder } from './order-list'
 import { useCloseCountdown } from './close-countdown'
 import { closesAt } from '@/common/car-order'
 import { hms } from '@/common/duration'
@@ -132,27 +132,20 @@ describe('useCloseCountdown', () => {
   })
 })
 
-describe('readOrderPage', () => {
+describe('ordersOf', () => {
   it('reads the configuration text of each order and keeps one that does not parse', () => {
-    const read = readOrderPage({
-      code: 0,
-      data: {
-        count: 7,
-        list: [
-          { order_id: 1, order_goods: [{ sku_spec_format: '[{"spec_value_name":"四驱版"}]' }] },
-          { order_id: 2, order_goods: [{ sku_spec_format: '{bad' }] },
-          null,
-        ],
-      },
+    const orders = ordersOf({
+      count: 7,
+      list: [
+        { order_id: 1, order_goods: [{ sku_spec_format: '[{"spec_value_name":"四驱版"}]' }] },
+        { order_id: 2, order_goods: [{ sku_spec_format: '{bad' }] },
+        null,
+      ],
     })
-    expect(read.ok).toBe(true)
-    if (!read.ok) return
-    expect(read.orders.map((o) => o.order_goods![0]!.sku_spec_format)).toEqual([[{ spec_value_name: '四驱版' }], '{bad'])
-    expect(read.received).toBe(3)
-    expect(read.count).toBe(7)
+    expect(orders?.map((o) => o.order_goods![0]!.sku_spec_format)).toEqual([[{ spec_value_name: '四驱版' }], '{bad'])
   })
 
-  it.each([null, { code: -1, message: 'x' }, { code: 0, data: null }, { code: 0, data: { list: 'x' } }, 'text'])('is not ok for %j', (res) => {
-    expect(readOrderPage(res).ok).toBe(false)
+  it.each([null, { list: 'x' }, { count: 3 }, 'text'])('has no orders in %j', (data) => {
+    expect(ordersOf(data)).toBeNull()
   })
 })

@@ -6,7 +6,7 @@
 import { CLOSE_ORDER_TIME } from '@/common/config'
 import { closesAt, GROUP_STATUS, parseOrderJson, priceList, SINGLE_STATUS, type CarOrder } from '@/common/car-order'
 import { hms } from '@/common/duration'
-import { isRecord, num, readReply, recordsOf, text } from '@/common/reply'
+import { isRecord, num, recordsOf, text } from '@/common/reply'
 
 export interface StateTab {
   label: string
@@ -86,14 +86,11 @@ export function withCloseTimes(orders: ListedOrder[], now: number): ListedOrder[
   return orders.map((o) => (num(o.order_status) === GROUP_STATUS.UNPAID ? { ...o, closeTime: closeTimeOf(o, now) } : o))
 }
 
-export type PageReply = { ok: true; orders: ListedOrder[]; received: number; count: unknown } | { ok: false }
-
-/** The orders of a `getOrderList` reply, their JSON text fields read; not ok unless code 0 with a list. */
-export function readOrderPage(res: unknown): PageReply {
-  const { ok, data } = readReply(res, 'code=0')
-  if (!ok || !isRecord(data) || !Array.isArray(data.list)) return { ok: false }
+/** The orders in a `getOrderList` reply's `data`, their JSON text fields read; null without a list. */
+export function ordersOf(data: unknown): ListedOrder[] | null {
+  if (!isRecord(data) || !Array.isArray(data.list)) return null
   const orders = recordsOf<ListedOrder>(data.list)!
   // An option text that does not parse stays text: the card then shows no configuration name.
   for (const order of orders) parseOrderJson(order, 'lenient')
-  return { ok: true, orders, received: data.list.length, count: data.count }
+  return orders
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { createTestStack } from '@/platform/testing'
 import { useFakeServer, type Answer } from '@/common/request-testing'
+import { sumCents } from '@/common/money'
 import DetailPage from './detail.vue'
 
 const server = useFakeServer()
@@ -67,6 +68,17 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
+/** The shown lines ("运费+¥10.00") summed in cents with their signs. */
+function signedCents(shown: string[]): number {
+  const added: string[] = []
+  const off: string[] = []
+  for (const l of shown) {
+    const [, sign, amount] = /([+-]?)¥([\d.]+)$/.exec(l)!
+    ;(sign === '-' ? off : added).push(amount!)
+  }
+  return sumCents(added, 'strict')! - sumCents(off, 'strict')!
+}
+
 const PAY = [{ action: 'orderClose', title: '关闭订单' }, { action: 'orderPay', title: '支付' }]
 const TAKE = [{ action: 'trace', title: '查看物流' }, { action: 'memberTakeDelivery', title: '确认收货' }]
 
@@ -107,6 +119,50 @@ describe('shop order detail', () => {
     await button.trigger('click')
     await t.settle()
     expect(t.stack.top!.url).toBe(url)
+  })
+
+  it('"查看物流" says there is nothing to show yet and stays', async () => {
+    server.reply(INFO, { code: 0, data: detail({ order_status: 3, action: TAKE }) })
+    const t = await openDetail()
+    await t.frame().find('[data-action="trace"]').trigger('click')
+    await t.settle()
+    expect(ui.toasts).toEqual(['暂无物流信息'])
+    expect(t.stack.top!.url).toBe(`${DETAIL}?order_id=8`)
+  })
+
+  it('every money line of the record, signed as on the payment page, adds up to 实付款; and the invoice', async () => {
+    const money = {
+      goods_money: '189.00',
+      delivery_money: '10.00',
+      invoice_money: '10.74',
+      invoice_delivery_money: '8.00',
+      invoice_rate: 6,
+      promotion_money: '10.00',
+      coupon_money: '20.00',
+      point_money: '1.50',
+      member_card_money: '30.00',
+      balance_money: '88.00',
+      pay_money: '128.24',
+    }
+    const invoice = { is_invoice: 1, invoice_type: 1, invoice_title_type: 2, invoice_title: '维科贸易', taxpayer_number: '91310000X', invoice_content: '商品明细', invoice_full_address: '上海市徐汇区1号' }
+    server.reply(INFO, { code: 0, data: detail({ ...money, ...invoice }) })
+    const t = await openDetail()
+    const lines = t.frame().findAll('.shop-order-detail__money-line').map((l) => l.text())
+    expect(lines).toEqual(['商品金额¥189.00', '运费+¥10.00', '税费(6%)+¥10.74', '发票邮寄费+¥8.00', '优惠-¥10.00', '优惠券-¥20.00', '积分抵扣-¥1.50', '会员卡+¥30.00', '余额抵扣-¥88.00'])
+    expect(signedCents(lines)).toBe(12824)
+    expect(t.frame().find('.shop-order-detail__row--total').text()).toBe('实付款¥128.24')
+    expect(t.frame().findAll('.shop-order-detail__invoice .shop-order-detail__row').map((r) => r.text())).toEqual([
+      '发票类型纸质发票',
+      '发票抬头维科贸易',
+      '纳税人识别号91310000X',
+      '发票内容商品明细',
+      '邮寄地址上海市徐汇区1号',
+    ])
+    // without an invoice its money does not count, and there is no invoice to show
+    server.reply(INFO, { code: 0, data: detail({ ...money, is_invoice: 0 }) })
+    const plain = await openDetail()
+    expect(plain.frame().findAll('.shop-order-detail__money-line').map((l) => l.text())).not.toContain('发票邮寄费+¥8.00')
+    expect(plain.frame().find('.shop-order-detail__invoice').exists()).toBe(false)
   })
 
   it('opened with sku_id alone gives way to that goods detail', async () => {

@@ -11,6 +11,7 @@ import { sharePayloadOfTop } from '@/platform/share'
 import { useUserStore } from '@/store/modules/user'
 import { ORDER_CREATE_DATA } from '@/common/storage-keys'
 import DetailPage from './detail.vue'
+import { startFirstLoad } from './components/first-load'
 
 const server = useFakeServer()
 
@@ -217,6 +218,20 @@ describe('the goods detail', () => {
     expect(texts(t, '.kv-goods-action-icon__text').includes('客服')).toBe(icon)
   })
 
+  it.each([
+    ['comes', { code: 0, data: { system: 1, open: 0, open_url: '', weapp: '' } }, ['首页', '客服', '购物车', '加入购物车', '立即购买']],
+    ['fails', 'fail', ['首页', '购物车', '加入购物车', '立即购买']],
+  ] as const)('the bar waits for the customer-service setting, so "客服" never pushes the others aside: it %s', async (_name, answer, shown) => {
+    standard()
+    server.reply('/api/config/servicer', 'hold')
+    const t = await open()
+    expect(view(t).find('.goods-info__name').text()).toBe('全包围脚垫')
+    expect(buttons(t)).toEqual([])
+    server.release(answer, '/api/config/servicer')
+    await settle(t)
+    expect(buttons(t)).toEqual(shown)
+  })
+
   it('customer service opens the chat room with the SKU', async () => {
     standard()
     const t = await open()
@@ -233,6 +248,60 @@ describe('the goods detail', () => {
     signIn()
     expect(sharePayloadOfTop()?.path).toBe('/pages3/goods-detail/detail?sku_id=11&source_member=7')
     void t
+  })
+})
+
+describe('the popups', () => {
+  /** The popups' part is fetched with the first one opened. */
+  async function until(t: TestStack, check: () => boolean) {
+    for (let i = 0; i < 100 && !check(); i++) {
+      await t.settle()
+      await new Promise((r) => setTimeout(r, 10))
+    }
+    expect(check()).toBe(true)
+  }
+  const shown = (t: TestStack, sel: string) => {
+    const el = view(t).find(sel)
+    return el.exists() && el.isVisible()
+  }
+
+  it('a row opens its popup; its button, a tap outside and the back key close it, and the page stays', async () => {
+    standard()
+    const t = await open()
+    const attributes = () => shown(t, '.detail-popup:has(.detail-popup__attr)')
+    await view(t).findAll('.detail-row')[2]!.trigger('click')
+    await until(t, attributes)
+    expect(texts(t, '.detail-popup__attr-name')).toEqual(['属性1', '属性2', '属性3', '属性4'])
+    await view(t).find('.detail-popup:has(.detail-popup__attr) .detail-popup__ok').trigger('click')
+    await until(t, () => !attributes())
+    await view(t).findAll('.detail-row')[2]!.trigger('click')
+    await until(t, attributes)
+    await view(t).find('.van-overlay').trigger('click')
+    await until(t, () => !attributes())
+    await view(t).findAll('.detail-row')[3]!.trigger('click')
+    await until(t, () => shown(t, '.detail-popup:has(.detail-popup__service)'))
+    t.history.back()
+    await until(t, () => !shown(t, '.detail-popup:has(.detail-popup__service)'))
+    expect(t.paths()).toEqual([HOME, PAGE])
+  })
+
+  it('the share popup leads to the poster; a coupon asks a signed-out shopper to sign in', async () => {
+    standard()
+    server.reply('/api/goodssku/poster', { code: 0, data: { path: 'upload/poster/11.png' } })
+    const t = await open()
+    await view(t).find('.goods-info__share').trigger('click')
+    await until(t, () => shown(t, '.share-popup'))
+    await view(t).findAll('.share-popup__item')[1]!.trigger('click')
+    await until(t, () => view(t).find('.poster-popup__picture').exists())
+    expect(shown(t, '.share-popup')).toBe(false)
+    expect(server.to('/api/goodssku/poster')).toEqual([{ sku_id: '11', qrcode_param: '{"sku_id":"11"}' }])
+    expect(view(t).find('.poster-popup__picture').attributes('src')).toMatch(/upload\/poster\/11\.png$/)
+    await view(t).find('.poster-popup__close').trigger('click')
+    await until(t, () => !shown(t, '.poster-popup'))
+    await view(t).findAll('.detail-row')[0]!.trigger('click')
+    await until(t, () => shown(t, '.coupon-card'))
+    await view(t).find('.coupon-card__button').trigger('click')
+    expect(ui.logins).toEqual(['/pages3/detail/detail?sku_id=11'])
   })
 })
 
@@ -383,5 +452,43 @@ describe('bad replies', () => {
     const t = await open('?sku_id=abc')
     expect(asked()).toEqual([])
     expect(t.paths()).toEqual([HOME])
+  })
+})
+
+describe('the goods detail opened first: its first load asked for by start-up', () => {
+  const once = (path: string) => server.paths().filter((p) => p === path).length
+
+  it('takes the record, the evaluation switch and the after-sales text asked for its option, without asking again', async () => {
+    standard()
+    startFirstLoad({ sku_id: '11' })
+    const t = await open('?sku_id=11')
+    expect(server.to(DETAIL)).toEqual([{ sku_id: '11' }])
+    expect([once('/api/goodsevaluate/config'), once('/api/config/aftersale')]).toEqual([1, 1])
+    expect(view(t).find('.goods-info__name').text()).toBe('全包围脚垫')
+    expect(texts(t, '.evaluate__name')).toHaveLength(4)
+    // A later load of the record asks again.
+    await t.stack.redirectTo({ url: PAGE + '?sku_id=11' })
+    await settle(t)
+    expect(server.to(DETAIL)).toEqual([{ sku_id: '11' }, { sku_id: '11' }])
+  })
+
+  it.each([
+    ['another option', { sku_id: '12' }, () => undefined, ['12', '11'], ['', '']],
+    ['the same option for another member', { sku_id: '11' }, signIn, ['11', '11'], ['', 'tok']],
+  ])('asked for %s, the page asks for its own', async (_name, early, before, skus, members) => {
+    standard()
+    startFirstLoad(early)
+    before()
+    await open('?sku_id=11')
+    const calls = server.calls.filter((c) => c.url === DETAIL)
+    expect(calls.map((c) => c.fields.sku_id)).toEqual(skus)
+    expect(calls.map((c) => c.sent.token ?? '')).toEqual(members)
+  })
+
+  it('an address without an option asks for nothing early', async () => {
+    startFirstLoad({ sku_id: 'x1' })
+    startFirstLoad({})
+    await new Promise((r) => setTimeout(r, 10))
+    expect(server.paths()).toEqual([])
   })
 })

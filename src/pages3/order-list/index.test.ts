@@ -5,6 +5,7 @@ import { useFakeServer, type Answer } from '@/common/request-testing'
 import { keepListEndAway, reachEnd } from '@/components/refresh-list/testing'
 import { useUserStore } from '@/store/modules/user'
 import ListPage from './index.vue'
+import { startFirstLoad } from './components/first-load'
 
 const server = useFakeServer()
 const ui = vi.hoisted(() => ({ toasts: [] as string[], modal: vi.fn(), pay: vi.fn() }))
@@ -196,6 +197,22 @@ describe('shop order list', () => {
     expect(server.to(LISTS)).toHaveLength(3)
   })
 
+  it.each<[string, unknown, unknown, string, string]>([
+    ['a negative amount', '-5', 1, '共1件商品 实付：¥-', '合计：¥10.00'],
+    ['an amount beyond counting', 1e21, 1, '共1件商品 实付：¥-', '合计：¥10.00'],
+    ['an amount in exponent text', '1e21', 1, '共1件商品 实付：¥-', '合计：¥10.00'],
+    ['text for an amount', 'abc', 1, '共1件商品 实付：¥-', '合计：¥10.00'],
+    ['a negative quantity', '3.5', -2, '共-件商品 实付：¥3.50', '合计：¥13.50'],
+    ['a quantity beyond counting', '3.5', 1e21, '共-件商品 实付：¥3.50', '合计：¥13.50'],
+  ])('%s shows "-" and lowers no sum', async (_n, pay_money, goods_num, line, sum) => {
+    server.reply(LISTS, page([order(1, { pay_money, goods_num }), order(2)]))
+    const t = await openList(`${LIST}?status=waitpay`)
+    expect(t.orders()[0]!.find('.shop-order__sum').text()).toBe(line)
+    await t.pick(0)
+    await t.pick(1)
+    expect(t.frame().find('.shop-order-list__merge-sum').text()).toBe(sum)
+  })
+
   it('merge-pays the picked ids once, however often confirmed, and keeps the pick on a refusal', async () => {
     server.reply(PAY, 'hold')
     const t = await openList(`${LIST}?status=waitpay`)
@@ -268,5 +285,33 @@ describe('shop order list', () => {
       expect(shown[0]!.find('.shop-order__sum').text()).toBe('共-件商品 实付：¥-')
       expect(t.times()).toEqual([''])
     } else expect(t.frame().text()).toContain('空空如也')
+  })
+})
+
+describe('shop order list opened first: its first page asked for by start-up', () => {
+  const QUERY = { status: 'waitpay', order_id: '7' }
+
+  it('takes the page asked for its tab, order and member without asking again; the next page asks', async () => {
+    startFirstLoad(QUERY)
+    const t = await openList(`${LIST}?status=waitpay&order_id=7`)
+    expect(server.to(LISTS)).toEqual([{ page: '1', page_size: '10', order_status: 'waitpay', order_id: '7', order_type: '1' }])
+    expect(t.orders()).toHaveLength(2)
+    await t.tab('待付款')
+    expect(server.to(LISTS)).toHaveLength(2)
+  })
+
+  it.each([
+    ['another tab', { status: 'all', order_id: '7' }, () => undefined, 2],
+    ['another member', QUERY, () => useUserStore().SET_TOKEN('other'), 2],
+    ['nobody signed in: nothing early', QUERY, () => useUserStore().SET_TOKEN('t0k'), 1, ''],
+  ])('asked for %s, the page asks for its own', async (_name, early, before, lists, token = 't0k') => {
+    useUserStore().SET_TOKEN(token)
+    startFirstLoad(early)
+    before()
+    await openList(`${LIST}?status=waitpay&order_id=7`)
+    const calls = server.calls.filter((c) => c.url === LISTS)
+    expect(calls).toHaveLength(lists)
+    expect(calls.at(-1)!.fields).toMatchObject({ order_status: 'waitpay', order_id: '7' })
+    expect(calls.at(-1)!.sent.token).toBe(useUserStore().token)
   })
 })

@@ -4,10 +4,9 @@
  */
 import { defineStore } from 'pinia'
 import { getMemberInfo, type UserInfo } from '@/api/member'
-import { TOKEN } from '@/common/storage-keys'
 import { toast } from '@/common/util'
 import { isRecord, readReply } from '@/common/reply'
-import { removeStorage, setStorage } from '@/platform/storage'
+import { keepToken } from '@/common/session'
 
 export type { UserInfo }
 
@@ -34,14 +33,13 @@ export const useUserStore = defineStore('user', {
     /** Signs the member in with `token` and keeps it across a reload (written without waiting). */
     persistToken(token: string) {
       this.SET_TOKEN(token)
-      if (this.token) void setStorage({ key: TOKEN, data: this.token })
-      else void removeStorage({ key: TOKEN })
+      keepToken(this.token)
     },
     /** Forgets the member: the empty record, no token, and no stored token for the next run. */
     async logout() {
       this.SET_USERINFO(emptyUserInfo())
       this.SET_TOKEN('')
-      void removeStorage({ key: TOKEN })
+      keepToken('')
     },
     /** Loads the member record; `cb` hears 1 when the server answered, 0 when the request failed. */
     async getMyUserInfo(cb?: (answered: Answered) => void): Promise<Answered> {

@@ -116,6 +116,21 @@ describe('the haggle detail', () => {
     expect(server.to(RECORD)).toEqual([])
   })
 
+  it.each<[string, Record<string, unknown>, unknown, string, string, string]>([
+    ['whole numbers', { curr_price: 20, chajia: 180, total_price: 200 }, 1.5, '已砍20.00元还差¥180.00元', '¥0¥200.00', '好友1砍得漂亮砍掉1.50元'],
+    ['amounts beyond counting', { curr_price: 1e21, chajia: '1e21', total_price: 1e21 }, 1e21, '已砍-元还差¥-元', '¥0¥-', '好友1砍得漂亮砍掉-元'],
+    ['amounts below zero', { curr_price: '-5', chajia: -1, total_price: '-200' }, '-1.5', '已砍-元还差¥-元', '¥0¥-', '好友1砍得漂亮砍掉-元'],
+    ['text for amounts', { curr_price: 'abc', chajia: {}, total_price: true }, 'x', '已砍-元还差¥-元', '¥0¥-', '好友1砍得漂亮砍掉-元'],
+  ])('reads its amounts as money: %s', async (_name, fields, money, top, ends, row) => {
+    server.reply(INFO, { code: 0, message: '', data: launch(fields) })
+    server.reply(RECORD, { code: 0, message: '', data: { list: [{ id: 1, nickname: '好友1', headimg: '', money }], count: 1 } })
+    const p = await openDetail()
+    expect(p.frame().find('.fold-up__top').text()).toBe(top)
+    expect(p.frame().find('.fold-process__ends').text()).toBe(ends)
+    expect(p.frame().find('.fold-process__label').text()).toBe(top.split('还差')[0])
+    expect(p.rows()[0]!.text()).toBe(row)
+  })
+
   it('a record comes whatever the code: a refused reply with data is shown', async () => {
     server.reply(INFO, { code: -1, message: '砍价已结束', data: launch({ status: 2, curr_price: '0.00' }) })
     const p = await openDetail()

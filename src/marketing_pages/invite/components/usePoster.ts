@@ -6,11 +6,12 @@
 import { ref } from 'vue'
 import config from '@/common/config'
 import { memberrecommendPoster } from '@/api/member'
-import { recordOf, text } from '@/common/reply'
+import { readReply, recordOf, text } from '@/common/reply'
 import { useUserStore } from '@/store/modules/user'
 import { hideLoading, showLoading, showToast } from '@/platform/dialogs'
 import { downloadFile } from '@/platform/download'
 import { saveImageToPhotosAlbum } from '@/platform/album'
+import { DOUBLE_TAP_MS, useOneAtATime } from '@/mixins/useOneAtATime'
 
 export const POSTER_PAGE = '/pages/home/index'
 
@@ -23,7 +24,7 @@ export function usePoster() {
     showLoading({ title: '正在生成海报' })
     try {
       const res = await memberrecommendPoster({ page: POSTER_PAGE, qrcode_param: JSON.stringify({ source_member: user.userInfo?.member_id }) })
-      const path = text(recordOf(res?.data).path).trim()
+      const path = text(recordOf(readReply(res, 'data').data).path).trim()
       hideLoading()
       // Without a path there is no poster to show (baseUrl + "/" alone is no picture).
       if (!path) return
@@ -34,26 +35,31 @@ export function usePoster() {
     }
   }
 
+  /** one save at a time: held from the tap until the picture is in the album (or failed), and through a double tap */
+  const saving = useOneAtATime({ atLeastMs: DOUBLE_TAP_MS })
+
   async function svaePoster() {
     if (!posterUrl.value) {
       showToast({ title: '海报不存在', icon: 'none' })
       return
     }
-    let filePath = ''
-    try {
-      const res = await downloadFile({ url: posterUrl.value })
-      if (res.statusCode !== 200) return
-      filePath = res.tempFilePath
-    } catch {
-      return
-    }
-    try {
-      await saveImageToPhotosAlbum({ filePath })
-      showPoster.value = false
-      showToast({ title: '保存成功' })
-    } catch {
-      showToast({ title: '保存失败', icon: 'error' })
-    }
+    await saving.run(async () => {
+      let filePath: string
+      try {
+        const res = await downloadFile({ url: posterUrl.value })
+        if (res.statusCode !== 200) return
+        filePath = res.tempFilePath
+      } catch {
+        return
+      }
+      try {
+        await saveImageToPhotosAlbum({ filePath })
+        showPoster.value = false
+        showToast({ title: '保存成功' })
+      } catch {
+        showToast({ title: '保存失败', icon: 'error' })
+      }
+    })
   }
 
   return { posterUrl, showPoster, makePoster, svaePoster }

@@ -8,7 +8,9 @@ import Room from './room.vue'
 
 // The test DOM cannot run the sanitizer (it runs in Chromium, e2e/html.e2e.ts): here it drops event attributes and scripts, so the tests see that every shown HTML passes through it.
 const sanitized = vi.hoisted(() => [] as string[])
-vi.mock('@/common/html', () => ({
+vi.mock('@/common/html', async (importOriginal) => ({
+  // Blank texts hold nothing for the sanitizer to take out: the module's own check runs.
+  isBlankChatHtml: (await importOriginal<typeof import('@/common/html')>()).isBlankChatHtml,
   chatHtml: (h: unknown) => {
     if (typeof h !== 'string' || !h.trim()) return ''
     sanitized.push(h)
@@ -218,7 +220,7 @@ describe('chat room: history', () => {
 })
 
 describe('chat room: sending', () => {
-  it.each(['<p></p>', '<p><br></p>', '<p> </p>'])('refuses %j', async (html) => {
+  it.each(['<p></p>', '<p><br></p>', '<p> </p>', '<p>&nbsp; &nbsp;</p>', '<p><br></p><p><br></p><p><br></p>'])('refuses %j', async (html) => {
     const { type, tap } = await openRoom()
     await type(html)
     await tap('.chat-room__send')

@@ -68,7 +68,11 @@ beforeEach(() => {
   toasts.length = 0
   jumpService.mockClear()
 })
-afterEach(() => {
+afterEach(async () => {
+  // A reply still held is let go while its page is open, so what the page does about it (a new
+  // captcha after a failed sign-in) is asked inside its own test, never counted in the next one.
+  server.release('fail')
+  for (const t of opened) await t.settle()
   for (const t of opened.splice(0)) t.wrapper.unmount()
   vi.useRealTimers()
 })

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useFakeServer } from '@/common/request-testing'
+import { useFakeServer, type Answer } from '@/common/request-testing'
 import { shown } from '@/common/car-order-testing'
 import { closePage, MEMBER_TAB, openPage } from '../wallet-testing'
 import FormPage from './account_edit.vue'
@@ -92,6 +92,29 @@ describe('the account form', () => {
     await fill(p, { realname: '张三', mobile: '13912345678', bank: '招商银行', account: '1' })
     await p.tap('.account-form__save')
     expect(server.to(EDIT)).toHaveLength(1)
+  })
+
+  it.each<[string, Answer, string]>([
+    ['no reply', 'fail', '账户信息加载失败'],
+    ['a refusal without a message', { code: -1 }, '账户信息加载失败'],
+  ])('an account load that gets %s says so', async (_n, answer, toast) => {
+    server.reply(INFO, answer)
+    const p = await open('?id=5')
+    expect(shown.titles()).toEqual([toast])
+    expect(p.find('.loading-cover').exists()).toBe(false)
+  })
+
+  it('a save that gets no reply says so, and the next tap saves', async () => {
+    server.reply(INFO, { code: 0, data: { realname: '张三', mobile: '13912345678', withdraw_type: 'alipay', bank_account: 'a@b.c' } })
+    server.reply(EDIT, 'fail')
+    const p = await open('?id=5')
+    await p.tap('.account-form__save')
+    expect(shown.titles()).toEqual(['保存失败'])
+    expect(p.t.paths()).toEqual([MEMBER_TAB, LIST, SELF])
+    server.reply(EDIT, { code: 0 })
+    await p.tap('.account-form__save')
+    expect(server.to(EDIT)).toHaveLength(2)
+    expect(shown.titles()).toEqual(['保存失败', '保存成功'])
   })
 
   it('sends one save at a time; a refusal shows its message and lets the member save again', async () => {

@@ -283,6 +283,28 @@ describe('the address form', () => {
     expect(server.to(ADD)).toHaveLength(2)
   })
 
+  it('a saved address holds "保存" until the form has gone back: taps meanwhile add nothing', async () => {
+    server.reply(ADD, 'hold')
+    addresses()
+    const p = await open(`${FORM}?type=1`, { below: [LIST] })
+    await fill(p, { name: '张三', mobile: '13912345678', detail: '文三路1号' })
+    await pickRegion(p, HANGZHOU)
+    // a browser's back takes a moment to land
+    const go = p.t.history.go
+    p.t.history.go = (delta) => new Promise((landed) => setTimeout(() => landed(go(delta)), 30))
+    const save = p.find('.address-form__save')
+    await save.trigger('click')
+    await p.t.settle()
+    server.release({ code: 0, message: '添加成功' })
+    for (let turn = 0; turn < 10 && save.element.isConnected; turn++) {
+      await save.trigger('click')
+      await new Promise((done) => setTimeout(done, 10))
+    }
+    await p.t.settle()
+    expect(server.to(ADD)).toHaveLength(1)
+    expect(p.t.paths()).toEqual([MEMBER_TAB, LIST])
+  })
+
   it('back from a map choice restores the kept record, takes the place as the detail and asks for its region', async () => {
     setStorageSync(ADDRESS_INFO, { name: '王五', mobile: '13800000000', address: 'old' })
     server.reply('/api/memberaddress/tranAddressInfo', { code: 0, data: { province: '浙江省', city: '杭州市', district: '', province_id: 330000, city_id: 330100, district_id: '' } })

@@ -120,6 +120,22 @@ describe('the withdrawal page', () => {
     expect(server.to(APPLY)).toEqual([{ apply_money: '8000.50', transfer_type: 'alipay', realname: '张三', mobile: '13912345678', bank_name: '', account_number: 'zhang@example.com', applet_type: '0' }])
   })
 
+  it.each<[string, unknown, unknown, string, string]>([
+    ['a negative balance and minimum', '-5', -100, '可提现余额：-', '最小提现金额为-，手续费为0.6%'],
+    ['amounts beyond counting', 1e21, 1e21, '可提现余额：-', '最小提现金额为-，手续费为0.6%'],
+  ])('%s show "-", put nothing in for "全部提现" and send no application', async (_n, balance, min, shownBalance, rule) => {
+    settings(balance, { min })
+    server.reply(DEFAULT, { code: 0, data: ALIPAY })
+    const p = await open()
+    expect(p.text('.apply-withdrawal__balance')).toContain(shownBalance)
+    expect(p.text('.apply-withdrawal__rule')).toBe(rule)
+    await p.tap('.apply-withdrawal__all')
+    expect((p.find('.apply-withdrawal__input').element as HTMLInputElement).value).toBe('')
+    await typeAmount(p, '-5')
+    await p.tap('.apply-withdrawal__submit')
+    expect(server.to(APPLY)).toEqual([])
+  })
+
   it('looks disabled while the amount is empty or 0, yet a tap still checks; the clear mark empties it', async () => {
     settings()
     server.reply(DEFAULT, { code: 0, data: ALIPAY })

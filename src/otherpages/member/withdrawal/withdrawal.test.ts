@@ -21,6 +21,17 @@ beforeEach(() => shown.reset())
 afterEach(closePage)
 
 describe('the withdrawal records', () => {
+  it.each<[unknown, string]>([
+    [50, '￥50.00'],
+    ['-5', '￥-'],
+    [1e21, '￥-'],
+    ['abc', '￥-'],
+  ])('shows an amount of %j as %s', async (apply_money, shownMoney) => {
+    server.reply(PAGE, { code: 0, data: { list: [{ id: 7, apply_money }], count: 1 } })
+    const p = await open()
+    expect(p.text('.withdrawal-list__money')).toBe(shownMoney)
+  })
+
   it('lists each application with its method, time, amount and state; a tap opens it', async () => {
     server.reply(PAGE, { code: 0, data: { list: [{ id: 7, transfer_type_name: '支付宝', apply_time: APPLIED, apply_money: '50.00', status_name: '待审核' }, { id: 6 }], count: 2 } })
     const p = await open()

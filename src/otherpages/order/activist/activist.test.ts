@@ -105,6 +105,18 @@ describe('the refund list', () => {
     expect(cards(p)[0]!.text()).toBe('--5￥-×- 共-件商品 退款：￥-查看详情')
   })
 
+  it.each([-10009, -10010, -10013])('a pull-down answered %i (signed out meanwhile) hands over to sign-in, back to the list', async (code) => {
+    server.reply(API.list, page([refund()]))
+    const p = await openList()
+    expect(cards(p)).toHaveLength(1)
+    server.reply(API.list, { code, message: '登录已过期，请重新登录', data: null })
+    p.t.wrapper.find(`[data-route="${LIST}"]`).findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    await p.t.settle()
+    expect(shown.titles()).toEqual(['登录已过期，请重新登录'])
+    expect(p.t.paths()).toEqual([MEMBER_TAB, '/otherpages/login/login/login'])
+    expect(p.top()).toBe(`/otherpages/login/login/login?back=${encodeURIComponent(LIST)}`)
+  })
+
   it('sends a member who is not signed in to sign in, back to the list', async () => {
     const p = await openList({ signedIn: false })
     expect(server.to(API.list)).toEqual([])

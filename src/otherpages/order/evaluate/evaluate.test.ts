@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { createTestStack } from '@/platform/testing'
+import { createTestStack, type TestStack } from '@/platform/testing'
 import { navigateBack, navigateTo } from '@/platform/router'
 import { useFakeServer } from '@/common/request-testing'
 import { useUserStore } from '@/store/modules/user'
@@ -33,13 +33,20 @@ const shopLine = (id: number) => ({ order_goods_id: id, sku_image: `upload/goods
 const shopOrder = (fields: Record<string, unknown> = {}) => ({ order_id: 8, order_status: 4, is_evaluate: 1, evaluate_status: 0, order_goods: [shopLine(81), shopLine(82)], ...fields })
 const carOrder = (fields: Record<string, unknown> = {}) => ({ order_id: 9, order_status: 10, is_evaluate: 0, order_goods: [{ order_goods_id: 91, sku_image: 'upload/car.png', goods_name: '星驰 S7' }], ...fields })
 
+// Every stack a test opened, closed after it: a page left open keeps its way back after a sent
+// evaluation going, which would then take the page off a later test's stack.
+const opened: TestStack[] = []
+
 /** Opens the order list, then the evaluation above it, as the list does. */
 async function openPage(query = 'order_id=8') {
   const t = await createTestStack({ url: LIST, pages: (route) => (route.path === PAGE ? EvaluatePage : undefined) })
+  opened.push(t)
   await t.stack.start()
   await navigateTo({ url: `${PAGE}?${query}` })
   await t.settle()
   const frame = () => t.wrapper.find(`[data-route="${PAGE}"]`)
+  // The page's own code may still be arriving on a busy machine.
+  await vi.waitFor(() => expect(frame().exists()).toBe(true))
   const texts = (sel: string) => frame().findAll(sel).map((x) => x.text())
   const submit = async () => {
     await frame().find('.evaluate__submit').trigger('click')
@@ -67,6 +74,7 @@ beforeEach(() => {
   server.reply(INFO, { code: 0, data: shopOrder() })
 })
 afterEach(() => {
+  for (const t of opened.splice(0)) t.wrapper.unmount()
   vi.useRealTimers()
   document.body.innerHTML = ''
 })

@@ -133,6 +133,36 @@ describe('the refund application', () => {
     expect(p.t.paths()).toEqual([MEMBER_TAB, SELF, REFUND_LIST])
   })
 
+  it('an accepted application holds "提交" until the page is back from the refund list and has its data again', async () => {
+    data()
+    server.reply(APPLY, { code: 0, message: '申请成功' })
+    const p = await open()
+    await p.tap('.refund-apply__kind--money')
+    await chooseReason(p, '不想要了')
+    await p.tap('.refund-apply__submit')
+    expect(p.t.paths()).toEqual([MEMBER_TAB, SELF, REFUND_LIST])
+    await p.t.stack.navigateBack()
+    await p.t.settle()
+    expect(server.to(DATA)).toHaveLength(2)
+    // the refund was withdrawn on the list: the same form goes again
+    await p.tap('.refund-apply__submit')
+    expect(server.to(APPLY)).toHaveLength(2)
+  })
+
+  it('a return from the background while the application is out lets no second one go', async () => {
+    data()
+    server.reply(APPLY, 'hold')
+    const p = await open()
+    await p.tap('.refund-apply__kind--money')
+    await chooseReason(p, '不想要了')
+    await p.tap('.refund-apply__submit')
+    p.t.stack.appVisibility(false)
+    p.t.stack.appVisibility(true)
+    await p.t.settle()
+    await p.tap('.refund-apply__submit')
+    expect(server.to(APPLY)).toHaveLength(1)
+  })
+
   it('sends a visitor to the sign-in page, which comes back to the same line', async () => {
     const p = await open({ signedIn: false, id: '77' })
     expect(server.paths()).toEqual([])

@@ -33,6 +33,10 @@ describe('cart lines', () => {
     [0, '20.00', '15.00', '0', '20.00', null],
     [0, '1.005', '1.005', 0, '1.01', null],
     [0, 'abc', null, null, '-', null],
+    [0, '-20', null, null, '-', null],
+    [0, 1e21, null, null, '-', null],
+    [1, '20', '-15', '0', '-', 'discount.png'],
+    [0, '20', '15', '-3', '20.00', null],
   ] as const)('promotion %s, price %s, discount %s, member %s shows ¥%s', (promotion_type, price, discount_price, member_price, shown, badge) => {
     expect(shownPrice(line({ promotion_type, price, discount_price, member_price } as unknown as Partial<CartLine>))).toEqual({ price: shown, badge })
   })
@@ -45,6 +49,11 @@ describe('cart lines', () => {
     ['three decimals count as the cents shown', [line({ discount_price: '1.005', num: 3 }), line({ discount_price: '2.004', num: 1 })], '5.03', 4],
     ['unticked lines count nothing', [line({ discount_price: '9.99', checked: false, num: 5 })], '0.00', 0],
     ['text for a number counts as nothing', [line({ discount_price: 'abc', num: 'x' })], '0.00', 0],
+    ['a negative price counts its pieces but no money', [line({ discount_price: '-50', num: 2 }), line({ discount_price: '10', num: 1 })], '10.00', 3],
+    ['a negative member price leaves the discount price', [line({ discount_price: '10', member_price: '-5', num: 1 })], '10.00', 1],
+    ['a negative quantity counts neither pieces nor money', [line({ discount_price: '10', num: -3 }), line({ discount_price: '10', num: 2 })], '20.00', 2],
+    ['a quantity beyond counting counts nothing', [line({ discount_price: '10', num: 1e21 }), line({ discount_price: '10', num: 1 })], '10.00', 1],
+    ['a price beyond counting counts no money', [line({ discount_price: 1e21, num: 1 }), line({ discount_price: '10', num: 1 })], '10.00', 2],
   ])('totals: %s', (_n, lines, price, pieces) => {
     expect(totalsOf([{ siteId: 1, siteName: '', checked: true, cartList: lines }])).toEqual({ totalPrice: price, totalCount: pieces })
   })

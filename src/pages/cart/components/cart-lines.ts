@@ -4,7 +4,7 @@
  * shows with its badge, and a line's quantity bounds.
  */
 import { num, recordsOf, text } from '@/common/reply'
-import { formatCents, toCents } from '@/common/money'
+import { countedCents, formatCents, pieceCount } from '@/common/money'
 
 export interface SpecValue {
   spec_name?: string
@@ -52,7 +52,8 @@ export const count = (v: unknown): number => {
   return Number.isFinite(n) ? Math.trunc(n) : 0
 }
 
-const cents = (v: unknown) => toCents(v, 'lenient')
+// A negative or unreadable price is no price: it shows "-" and adds nothing.
+const cents = (v: unknown) => countedCents(v, 'lenient')
 
 /** The option list of a line: parsed from its text; empty, absent or unreadable text gives none. */
 export function parseSpecs(v: unknown): SpecValue[] {
@@ -108,14 +109,19 @@ export interface Totals {
   totalCount: number
 }
 
-/** The ticked lines' pieces and price; a line whose price cannot be read counts its pieces but no money. */
+/**
+ * The ticked lines' pieces and price; a line whose price cannot be read counts
+ * its pieces but no money, a line whose quantity cannot be read (or is below
+ * zero) counts neither.
+ */
 export function totalsOf(groups: SiteGroup[]): Totals {
   let total = 0
   let pieces = 0
   for (const g of groups)
     for (const line of g.cartList) {
       if (!line.checked) continue
-      const n = count(line.num)
+      const n = pieceCount(line.num)
+      if (n === null) continue
       pieces += n
       total += (unitCents(line) ?? 0) * n
     }

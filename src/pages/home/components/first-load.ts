@@ -8,6 +8,7 @@ import { getBanner, getGoodsList, getGroupList } from '@/api/home'
 import { getHomeVideoList } from '@/api/video'
 import { img } from '@/common/util'
 import { preloadPicture } from '@/platform/picture-preload'
+import { holdFirstScreen } from '@/platform/first-screen'
 import { lazyComponent } from '@/platform/lazy'
 import { recordOf, recordsOf } from '@/common/reply'
 import type { Banner } from './home-data'
@@ -37,18 +38,23 @@ export const loadBannerSwipe = (): void => void bannerSwipe.load().catch(() => u
 
 let early: FirstLoad | null = null
 
-/** Start-up opens the home: its first load goes out now. */
+/**
+ * Start-up opens the home: its first load goes out now. The first banner is the screen's largest
+ * picture: the first screen counts as painted once it is in (or there is none).
+ */
 export function startFirstLoad(): void {
+  const bannerIn = holdFirstScreen()
   loadBannerSwipe()
   early = requestFirstLoad()
   // Read when the page takes them; until then a failure has nobody to tell.
   for (const reply of Object.values(early)) reply.catch(() => undefined)
   early.banners
     .then((reply) => {
-      const first = recordsOf<Banner>(recordOf(reply).data?.adv_list)?.[0]
-      if (first?.adv_image) preloadPicture(img(first.adv_image))
+      const first = recordsOf<Banner>(recordOf(recordOf(reply).data).adv_list)?.[0]
+      return first?.adv_image ? preloadPicture(img(first.adv_image)) : undefined
     })
     .catch(() => undefined)
+    .finally(bannerIn)
 }
 
 /** The first load started early, once; else a new one. */

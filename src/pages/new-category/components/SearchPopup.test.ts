@@ -123,6 +123,31 @@ describe('typing', () => {
     expect(finished()).toBe(true)
   })
 
+  it.each([
+    ['group', '远航', '.group-list__series'],
+    ['existed', '远航', '.existed-car'],
+    ['goods', '脚垫', '.goods-card'],
+  ])('kind %s: a search that finds nothing says so; a match or an empty box takes the message away', async (kind, found, item) => {
+    const message = () => w().find('.search-popup .kv-empty')
+    await open(kind)
+    expect(message().exists()).toBe(false)
+    await type('查无此物')
+    await after(800)
+    await until(() => message().exists())
+    expect(message().text()).toBe('暂无相关结果')
+    expect(message().find('button').exists()).toBe(false)
+    await type(found)
+    await after(800)
+    await until(() => w().findAll(item).length > 0)
+    expect(message().exists()).toBe(false)
+    await type('查无此物')
+    await after(800)
+    await until(() => message().exists())
+    await type('')
+    await after(900)
+    expect(message().exists()).toBe(false)
+  })
+
   it('an unknown kind asks nothing and says the request failed', async () => {
     await open('cars')
     await type('远航')
@@ -219,6 +244,27 @@ describe('the group-buy results', () => {
     await type('远航S')
     await after(800)
     await until(() => w().findAll('.group-list__series').length > 0)
+    expect(w().findAll('.car-list__item')).toHaveLength(0)
+  })
+
+  it('clearing the box while configurations show empties both levels, and a configuration reply after it shows nothing', async () => {
+    await seriesShown()
+    await w().find('.group-list__series').trigger('click')
+    await until(() => w().findAll('.car-list__item').length > 0)
+    const release = demo.hold(CONFIG)
+    await type('远航S')
+    await after(800)
+    await until(() => w().findAll('.group-list__series').length > 0)
+    await w().find('.group-list__series').trigger('click')
+    await until(() => asked().filter((a) => a.startsWith(CONFIG)).length === 2)
+    await type('')
+    await after(900)
+    expect(w().find('.car-list').exists()).toBe(false)
+    expect(w().findAll('.group-list__series')).toHaveLength(0)
+    release()
+    await after(50)
+    await flushPromises()
+    expect(w().find('.car-list').exists()).toBe(false)
     expect(w().findAll('.car-list__item')).toHaveLength(0)
   })
 

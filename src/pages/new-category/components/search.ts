@@ -11,15 +11,15 @@ interface SearchKind {
   request: (params: Fields) => Promise<unknown>
   /** the fixed fields sent with every page */
   fixed: Fields
-  /** the results in a reply */
-  items: (res: unknown) => Rec[] | null
+  /** the results in a reply's `data` */
+  items: (data: unknown) => Rec[] | null
 }
 
-const listOfData = (res: unknown) => recordsOf(recordOf(recordOf(res).data).list)
+const listOfData = (data: unknown) => recordsOf(recordOf(data).list)
 
 export const SEARCH_KINDS: Readonly<Record<ListKind, SearchKind>> = {
   group: { request: getCategoryFor, fixed: {}, items: listOfData },
-  existed: { request: getExistedList, fixed: { category_id: 2 }, items: (res) => recordsOf(recordOf(res).data) },
+  existed: { request: getExistedList, fixed: { category_id: 2 }, items: (data) => recordsOf(data) },
   goods: { request: getGoodsList, fixed: { category_id: 3 }, items: listOfData },
 }
 

@@ -7,6 +7,7 @@ import { useCategoryStore } from '@/store/modules/category'
 import Group from './Group.vue'
 import Existed from './Existed.vue'
 import Goods from './Goods.vue'
+import { startFirstLoad } from '../components/first-load'
 import { useFakeServer, type Answer, type Settled } from '@/common/request-testing'
 
 const server = useFakeServer()
@@ -387,5 +388,33 @@ describe('accessories list', () => {
     $emit('updateList', 'goods')
     await settle()
     expect(api.getGoodsList.mock.calls.slice(2).map((c) => c[0].page)).toEqual(['1', '2'])
+  })
+})
+
+describe('meeting list opened first: the tab\'s first load asked for by start-up', () => {
+  it('takes both filter lists and the first meetings under the fresh filters, without asking again', async () => {
+    api.getGroupList.mockImplementation(() => ok({ list: meetings(3) }))
+    startFirstLoad()
+    // All three are out before the view is drawn.
+    await settle()
+    expect([api.getFilterCondition, api.getBrandMap, api.getGroupList].map((f) => f.mock.calls.length)).toEqual([1, 1, 1])
+    const w = open(Group)
+    await settle()
+    expect([api.getFilterCondition, api.getBrandMap, api.getGroupList].map((f) => f.mock.calls.length)).toEqual([1, 1, 1])
+    expect(w.findAll('.group-card')).toHaveLength(3)
+    // A pull-down asks again.
+    $emit('updateList', 'group')
+    await settle()
+    expect(api.getGroupList).toHaveBeenCalledTimes(2)
+  })
+
+  it('a filter chosen before the view asks: the meetings are asked for under it', async () => {
+    api.getGroupList.mockImplementation(() => ok({ list: meetings(3) }))
+    startFirstLoad()
+    useCategoryStore().SAVE_DATA({ key: 'activeCity', data: 3 })
+    open(Group)
+    await settle()
+    expect(api.getGroupList.mock.calls.map(([f]) => f.city_id)).toEqual(['0', '3'])
+    expect([api.getFilterCondition, api.getBrandMap].map((f) => f.mock.calls.length)).toEqual([1, 1])
   })
 })

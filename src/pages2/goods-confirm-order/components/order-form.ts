@@ -3,6 +3,7 @@
  * they are told to the shopper, and the body of the order it creates.
  */
 import { buyerContact } from '@/common/buyer-contact'
+import { formValidator, type ValidationRule } from '@/common/form-validator'
 
 export interface SingleOrderForm {
   userName: string
@@ -16,17 +17,18 @@ export interface SingleOrderForm {
   isAgreen: boolean
 }
 
-const empty = (v: string) => v.trim() === ''
+const RULES: readonly ValidationRule[] = [
+  { name: 'userName', checkType: 'required', errorMsg: '请先输入姓名' },
+  { name: 'phone', checkType: 'required', errorMsg: '请先输入手机号' },
+  { name: 'address', checkType: 'required', errorMsg: '请先选择上牌地' },
+  { name: 'time', checkType: 'required', errorMsg: '请先选择提车时间' },
+  { name: 'buyer_message', checkType: 'required', errorMsg: '请先填写备注' },
+  { name: 'isAgreen', checkType: 'checked', errorMsg: '请先同意协议' },
+]
 
 /** The first failed check's toast, or '' when the form may be sent. */
 export function formProblem(f: SingleOrderForm): string {
-  if (empty(f.userName)) return '请先输入姓名'
-  if (empty(f.phone)) return '请先输入手机号'
-  if (empty(f.address)) return '请先选择上牌地'
-  if (empty(f.time)) return '请先选择提车时间'
-  if (empty(f.buyer_message)) return '请先填写备注'
-  if (!f.isAgreen) return '请先同意协议'
-  return ''
+  return formValidator.problem({ ...f }, RULES)
 }
 
 export interface SingleOrderChoice {

@@ -4,6 +4,7 @@
  */
 
 import { buyerContact } from '@/common/buyer-contact'
+import { formValidator, type ValidationRule } from '@/common/form-validator'
 
 export { buyerContact, joinRegion, type BuyerContact } from '@/common/buyer-contact'
 
@@ -23,18 +24,22 @@ export interface OrderForm {
   isAgreen: boolean
 }
 
-const empty = (v: string) => v.trim() === ''
+/** The form's rules; the visit date is asked for an offline meeting only. */
+function rules(f: OrderForm): ValidationRule[] {
+  return [
+    { name: 'userName', checkType: 'required', errorMsg: '请先输入姓名' },
+    { name: 'phone', checkType: 'required', errorMsg: '请先输入手机号' },
+    { name: 'address', checkType: 'required', errorMsg: '请先选择上牌地' },
+    ...(f.type === 1 ? [{ name: 'time', checkType: 'required', errorMsg: '请先选择到店时间' }] : []),
+    { name: 'msg01', checkType: 'required', errorMsg: '请先填写4S店已谈总价' },
+    { name: 'msg02', checkType: 'required', errorMsg: '请先填写心理预期总价' },
+    { name: 'isAgreen', checkType: 'checked', errorMsg: '请先同意协议' },
+  ]
+}
 
 /** The first failed check's toast, or '' when the form may be sent. */
 export function formProblem(f: OrderForm): string {
-  if (empty(f.userName)) return '请先输入姓名'
-  if (empty(f.phone)) return '请先输入手机号'
-  if (empty(f.address)) return '请先选择上牌地'
-  if (f.type === 1 && empty(f.time)) return '请先选择到店时间'
-  if (empty(f.msg01)) return '请先填写4S店已谈总价'
-  if (empty(f.msg02)) return '请先填写心理预期总价'
-  if (!f.isAgreen) return '请先同意协议'
-  return ''
+  return formValidator.problem({ ...f }, rules(f))
 }
 
 export interface OrderChoice {

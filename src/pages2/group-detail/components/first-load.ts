@@ -7,8 +7,9 @@
 import { getGroupDetail } from '@/api/goods'
 import { getSonBrandData, type SonBrand } from '@/api/group'
 import { img } from '@/common/util'
-import { hasId, isRecord, text } from '@/common/reply'
+import { hasId, isRecord, readReply, recordOf, recordsOf, text, type Rec } from '@/common/reply'
 import { preloadPicture } from '@/platform/picture-preload'
+import { holdFirstScreen } from '@/platform/first-screen'
 import type { PageQuery } from '@/platform/query'
 
 export type CityId = number | ''
@@ -23,8 +24,8 @@ export function cityNumber(v: unknown): CityId {
 
 /** The meeting's cars as groups with a list of cars each; anything else is left out. */
 export function groupsOf(data: unknown): SonBrand[] {
-  if (!Array.isArray(data)) return []
-  return data.filter(isRecord).map((g) => ({ ...g, child: Array.isArray(g.child) ? g.child.filter(isRecord) : [] }) as SonBrand)
+  const groups = (recordsOf(data) ?? []).map((g): Rec => ({ ...g, child: recordsOf(g.child) ?? [] }))
+  return recordsOf<SonBrand>(groups) ?? []
 }
 
 /** The meeting's cars as asked for by a page entered from the listing. */
@@ -53,27 +54,33 @@ interface Early {
 
 let early: Early | null = null
 
-/** Start-up opens the car page on a meeting: its first load goes out now. */
+/**
+ * Start-up opens the car page on a meeting: its first load goes out now. The car's picture is the
+ * screen's largest: the first screen counts as painted once it is in (or there is none).
+ */
 export function startFirstLoad(query: PageQuery): void {
   if (text(query.id) === '' && text(query.sku_id) !== '') return
+  const pictureIn = holdFirstScreen()
   const ask = meetingAsk(query)
   const cars = getSonBrandData({ ...ask })
   const first = cars.then(
     (reply) => {
-      const car = groupsOf(isRecord(reply) ? reply.data : undefined)[0]?.child[0]
+      const car = groupsOf(readReply(reply, 'data').data)[0]?.child[0]
       if (!car || !hasId(car.sku_id)) return null
       const detail = getGroupDetail({ sku_id: car.sku_id })
       detail
         .then((res) => {
-          const record = isRecord(res) && isRecord(res.data) ? res.data.goods_sku_detail : undefined
+          const record = recordOf(readReply(res, 'data').data).goods_sku_detail
           const picture = isRecord(record) ? text(record.sku_image) : ''
-          if (picture) preloadPicture(img(picture))
+          return picture ? preloadPicture(img(picture)) : undefined
         })
         .catch(() => undefined)
+        .finally(pictureIn)
       return { id: car.sku_id, reply: detail }
     },
     () => null,
   )
+  void first.then((car) => car ?? pictureIn())
   // Read when the page takes them; until then a failure has nobody to tell.
   cars.catch(() => undefined)
   early = { ask, cars, first }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { twoDecimals } from '@/common/money'
-import { applicationOf, capAmount, defaultWithdrawInfo, looksEmpty, readWithdrawInfo, withdrawProblem } from './withdraw'
+import { applicationOf, capAmount, defaultWithdrawInfo, looksEmpty, readWithdrawInfo, wholeBalance, withdrawProblem } from './withdraw'
 
 const ALIPAY = { withdraw_type: 'alipay', realname: '张三', mobile: '13912345678', branch_bank_name: '', bank_account: 'zhang@example.com' }
 const settings = readWithdrawInfo({ config: { is_use: 1, min: 1, rate: 0.6 }, member_info: { balance_money: '100' } }).info
@@ -16,7 +16,7 @@ describe('the withdrawal checks at balance 100, minimum 1', () => {
     ['more than the balance', '150', ALIPAY, '提现金额超出可提现金额'],
     ['a cent more than the balance', '100.01', ALIPAY, '提现金额超出可提现金额'],
     ['under the minimum', '0.5', ALIPAY, '提现金额小于最低提现金额'],
-    ['a negative amount', '-5', ALIPAY, '提现金额小于最低提现金额'],
+    ['a negative amount', '-5', ALIPAY, '请输入提现金额'],
     ['50', '50', ALIPAY, null],
     ['the whole balance', '100.00', ALIPAY, null],
   ])('%s', (_n, amount, account, problem) => {
@@ -29,6 +29,31 @@ describe('the withdrawal checks at balance 100, minimum 1', () => {
 
   it('refuses every amount above 0 as over the balance while the settings failed', () => {
     expect(withdrawProblem('50', ALIPAY, defaultWithdrawInfo())).toBe('提现金额超出可提现金额')
+  })
+})
+
+describe('a minimum below zero', () => {
+  const below = readWithdrawInfo({ config: { is_use: 1, min: -100, rate: 0 }, member_info: { balance_money: '100' } }).info
+  it.each<[string, string | null]>([
+    ['-5', '请输入提现金额'],
+    ['-0.01', '请输入提现金额'],
+    ['-0', '请输入提现金额'],
+    ['0.01', null],
+  ])('%j: %s', (amount, problem) => {
+    expect(withdrawProblem(amount, ALIPAY, below)).toBe(problem)
+  })
+})
+
+describe('"全部提现"', () => {
+  it.each<[unknown, string]>([
+    ['8000.50', '8000.50'],
+    [8000.5, '8000.5'],
+    [1e-7, '0.0000001'],
+    [1e21, ''],
+    ['-5', ''],
+    [-0.01, ''],
+  ])('puts %j in as %j', (balance, put) => {
+    expect(wholeBalance(readWithdrawInfo({ config: { is_use: 1 }, member_info: { balance_money: balance } }).info)).toBe(put)
   })
 })
 

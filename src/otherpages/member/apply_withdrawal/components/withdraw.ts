@@ -4,7 +4,8 @@
  * amount passes before it is sent. Amounts are read strictly and compared
  * exactly, never as floats.
  */
-import { compareAmounts, isAmount, readAmount } from '@/common/money'
+import { compareAmounts, countedCents, isAmount, plainAmount } from '@/common/money'
+import { formValidator, type ValidationRule } from '@/common/form-validator'
 import { isRecord, num, recordOf, text } from '@/common/reply'
 import type { WithdrawAccount } from '@/api/wallet'
 
@@ -65,11 +66,19 @@ export function capAmount(amount: string): string {
 
 /** The first check the amount fails, as its message; null when it may be sent. */
 export function withdrawProblem(amount: string, account: WithdrawAccount, info: WithdrawInfoRead): string | null {
-  if (!text(account.withdraw_type)) return '请先添加提现方式'
-  if (!readAmount(amount, 'strict') || compareAmounts(amount, 0, 'strict') === 0) return '请输入提现金额'
-  if (compareAmounts(amount, info.member_info.balance_money, 'strict') === 1) return '提现金额超出可提现金额'
-  if (compareAmounts(amount, info.config.min, 'strict') === -1) return '提现金额小于最低提现金额'
-  return null
+  const rules: ValidationRule[] = [
+    { name: 'withdraw_type', checkType: 'required', errorMsg: '请先添加提现方式' },
+    { name: 'amount', checkType: 'amount', errorMsg: '请输入提现金额' },
+    { name: 'amount', checkType: 'amount', max: info.member_info.balance_money, errorMsg: '提现金额超出可提现金额' },
+    { name: 'amount', checkType: 'amount', min: info.config.min, errorMsg: '提现金额小于最低提现金额' },
+  ]
+  return formValidator.problem({ withdraw_type: text(account.withdraw_type), amount }, rules) || null
+}
+
+/** What "全部提现" puts in the input: the balance's own digits, nothing for a balance that is no amount to withdraw. */
+export function wholeBalance(info: WithdrawInfoRead): string {
+  const balance = info.member_info.balance_money
+  return countedCents(balance, 'strict') === null ? '' : plainAmount(balance, 'strict')
 }
 
 /** The application for the default account; the amount goes as it was entered. */

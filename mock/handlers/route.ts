@@ -4,12 +4,18 @@
  * whose path differs in any letter is left unanswered (it falls through like
  * an unknown address). The path matches under any origin, so one set of
  * handlers serves the browser worker, the Node tests and the HTTP server.
+ *
+ * Each operation runs on the world as one task (`worldTask`): read afresh
+ * when another tab saved it, saved once at the end when the operation
+ * changed it. The resolver therefore answers at once; what an operation has
+ * to wait for (an upload's file, a password's digest) it reads beforehand,
+ * in `read`, without touching the world.
  */
-import { http, HttpResponse, type HttpHandler } from 'msw'
-import { CODE, Refusal, fail, toResponse, type ApiBody } from './reply'
-import { readParams, type Params } from './params'
+import { delay, http, HttpResponse, type HttpHandler } from 'msw'
+import { CODE, Refusal, fail, toResponse, type ApiBody } from '../lib/reply'
+import { readParams, type Params } from '../lib/params'
 import { currentSwitches, delayFor, pathIn } from '../state/switches'
-import { memberByToken, type DemoMember } from '../state/world'
+import { memberByToken, worldTask, type DemoMember } from '../state/world'
 
 export type Method = 'GET' | 'POST'
 
@@ -27,9 +33,11 @@ export interface MemberContext extends OperationContext {
   member: DemoMember
 }
 
-type Resolver<C> = (ctx: C) => ApiBody | Promise<ApiBody>
+/** Answers an operation from the world, at once; `input` is what `read` gave. */
+type Resolver<C, I> = (ctx: C, input: I) => ApiBody
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+/** What an operation reads from its request before it runs (it may wait; it leaves the world alone). */
+type Reader<I> = (ctx: OperationContext) => Promise<I>
 
 /** The signed-in member of a request, or a refusal with a sign-in code. */
 export function requireMember(ctx: OperationContext): DemoMember {
@@ -44,13 +52,13 @@ function exactPath(request: Request, path: string): boolean {
   return new URL(request.url).pathname === path
 }
 
-function operationHandler<C>(method: Method, path: string, build: (ctx: OperationContext) => C, resolve: Resolver<C>): HttpHandler {
+function operationHandler<C, I>(method: Method, path: string, build: (ctx: OperationContext) => C, resolve: Resolver<C, I>, read?: Reader<I>): HttpHandler {
   return http.all('*' + path, async ({ request }) => {
     if (request.method !== method || !exactPath(request, path)) return undefined
     const switches = currentSwitches()
     if (pathIn(switches.transportFailure, path)) return HttpResponse.error()
     const ms = delayFor(switches, path, true)
-    if (ms) await wait(ms)
+    if (ms) await delay(ms)
     if (pathIn(switches.siteClosed, path)) return toResponse(fail(CODE.SITE_CLOSED, '站点已关闭，请稍后再来'))
     try {
       const params = await readParams(request)
@@ -59,7 +67,13 @@ function operationHandler<C>(method: Method, path: string, build: (ctx: Operatio
         return toResponse(fail(CODE.TOKEN_EXPIRED, '登录已过期，请重新登录'))
       }
       const ctx: OperationContext = { request, path, params, token, origin: new URL(request.url).origin }
-      return toResponse(await resolve(build(ctx)))
+      let input = undefined as I
+      if (read) {
+        // A caller who may not call is refused before anything is read.
+        worldTask(() => build(ctx))
+        input = await read(ctx)
+      }
+      return toResponse(worldTask(() => resolve(build(ctx), input)))
     } catch (error) {
       if (error instanceof Refusal) return toResponse(fail(error.code, error.message))
       console.error('[demo server]', path, error)
@@ -69,29 +83,29 @@ function operationHandler<C>(method: Method, path: string, build: (ctx: Operatio
 }
 
 /** An operation open to everyone (a token, when sent, is not required). */
-export function operation(method: Method, path: string, resolve: Resolver<OperationContext>): HttpHandler {
-  return operationHandler(method, path, (ctx) => ctx, resolve)
+export function operation<I = undefined>(method: Method, path: string, resolve: Resolver<OperationContext, NoInfer<I>>, read?: Reader<I>): HttpHandler {
+  return operationHandler(method, path, (ctx) => ctx, resolve, read)
 }
 
 /** An operation of the signed-in member: no valid token, no answer but a sign-in code. */
-export function memberOperation(method: Method, path: string, resolve: Resolver<MemberContext>): HttpHandler {
-  return operationHandler(method, path, (ctx) => ({ ...ctx, member: requireMember(ctx) }), resolve)
+export function memberOperation<I = undefined>(method: Method, path: string, resolve: Resolver<MemberContext, NoInfer<I>>, read?: Reader<I>): HttpHandler {
+  return operationHandler(method, path, (ctx) => ({ ...ctx, member: requireMember(ctx) }), resolve, read)
 }
 
 /**
  * Files under a folder of the image host, named exactly: `serve` gives the
- * file, null for none (a 404), or undefined for a file another handler of
- * the same folder serves.
+ * file (the address's query beside its name), null for none (a 404), or
+ * undefined for a file another handler of the same folder serves.
  */
-export function assetFolder(folder: string, serve: (file: string) => Response | null | undefined): HttpHandler {
+export function assetFolder(folder: string, serve: (file: string, query: URLSearchParams) => Response | null | undefined): HttpHandler {
   return http.get('*' + folder + ':file', async ({ request }) => {
-    const { pathname } = new URL(request.url)
+    const { pathname, searchParams } = new URL(request.url)
     if (!pathname.startsWith(folder)) return undefined
     const switches = currentSwitches()
     if (pathIn(switches.transportFailure, pathname, false)) return HttpResponse.error()
     const ms = delayFor(switches, pathname, false)
-    if (ms) await wait(ms)
-    const served = serve(pathname.slice(folder.length))
+    if (ms) await delay(ms)
+    const served = worldTask(() => serve(pathname.slice(folder.length), searchParams))
     if (served === undefined) return undefined
     return served ?? new HttpResponse('Not Found', { status: 404, headers: { 'Content-Type': 'text/plain' } })
   })

@@ -9,8 +9,8 @@
  * {"type":"error","message"} (then it closes), {"type":"pong"}, and
  * {"type":"message","row"} for the agent's answers.
  */
-import { memberByToken } from './state/world'
-import { SERVICER_ID, SITE_ID, addRow, chatCounts, type ChatRowRecord } from './state/chat'
+import { memberByToken, worldTask } from '../state/world'
+import { SERVICER_ID, SITE_ID, addRow, chatCounts, type ChatRowRecord } from '../state/chat'
 
 export interface ChatPeer {
   send(text: string): void
@@ -56,7 +56,8 @@ export function openChatSession(peer: ChatPeer): ChatSession {
       if (!frame) return
       if (frame.type === 'login') {
         if (memberId) return
-        const found = typeof frame.token === 'string' ? memberByToken(frame.token) : null
+        const token = frame.token
+        const found = typeof token === 'string' ? worldTask(() => memberByToken(token)) : null
         if (!found) return refuse('未登录或登录已失效，请重新登录')
         if ('expired' in found) return refuse('登录已过期，请重新登录')
         memberId = found.member.member_id
@@ -89,7 +90,7 @@ const ANSWERS: Record<number, string> = {
 /** The agent's answer to a member's row: kept in the history and sent to the member's open sockets. */
 export function answerLater(memberId: number, said: ChatRowRecord): void {
   setTimeout(() => {
-    const row = addRow(memberId, { type: 1, content_type: 0, servicer_say: ANSWERS[said.content_type] ?? ANSWERS[0]! })
+    const row = worldTask(() => addRow(memberId, { type: 1, content_type: 0, servicer_say: ANSWERS[said.content_type] ?? ANSWERS[0]! }))
     for (const peer of peersByMember.get(memberId) ?? []) {
       try {
         peer.send(JSON.stringify({ type: 'message', row }))

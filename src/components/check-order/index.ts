@@ -1,2 +1,0 @@
-export { default } from './check-order.vue'
-export { default as CircleGroup } from './CircleGroup.vue'

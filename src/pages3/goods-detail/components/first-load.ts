@@ -1,0 +1,42 @@
+/**
+ * The goods detail's first load asked for by start-up, while the page's own code is still on its
+ * way: the goods record of the address's option, with the evaluation switch and the after-sales
+ * text, which ask for nothing of the goods. The page takes each when it asks the same for the
+ * same member; every later load asks again.
+ */
+import { getGroupDetail } from '@/api/goods'
+import { getAfterSaleText, getEvaluateConfig } from '@/api/shop'
+import { earlyRequest, type Ask } from '@/common/early-request'
+import { text } from '@/common/reply'
+import { session } from '@/common/session'
+import { decodeOnce, type PageQuery } from '@/platform/query'
+
+/** The option the address names, or '' when it names none (digits only). */
+export function skuOf(query: PageQuery): string {
+  const sku = decodeOnce(text(query.sku_id, 'scalar')).trim()
+  return /^\d+$/.test(sku) ? sku : ''
+}
+
+// The member rides along: a record asked for someone else is not theirs.
+const asked = (fields: Ask = {}): Ask => ({ ...fields, member: session().token() })
+const send =
+  <R>(request: (ask: Ask) => Promise<R>) =>
+  ({ member: _member, ...ask }: Ask) =>
+    request(ask)
+
+const records = earlyRequest(send((ask) => getGroupDetail(ask)))
+const evaluateConfig = earlyRequest(send(() => getEvaluateConfig()))
+const afterSale = earlyRequest(send(() => getAfterSaleText()))
+
+export const takeGoodsRecord = (sku: string) => records.take(asked({ sku_id: sku }))
+export const takeEvaluateConfig = () => evaluateConfig.take(asked())
+export const takeAfterSaleText = () => afterSale.take(asked())
+
+/** Start-up opens the goods detail: its first load goes out now (nothing for an address without an option). */
+export function startFirstLoad(query: PageQuery): void {
+  const sku = skuOf(query)
+  if (!sku) return
+  records.start(asked({ sku_id: sku }))
+  evaluateConfig.start(asked())
+  afterSale.start(asked())
+}
