@@ -4,7 +4,7 @@
 import { spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { createServer } from 'node:net'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { runnerImport } from 'vite'
 
@@ -53,7 +53,7 @@ export function builtApiAddress(dist) {
  * takes the build there as it is. Returns where it is and the demo origin it talks to.
  */
 export async function prepareBuild({ distDir, build }) {
-  const dist = join(root, distDir)
+  const dist = resolve(root, distDir)
   if (build) {
     const origin = `http://127.0.0.1:${await freePort()}`
     const r = spawnSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir'], {
