@@ -125,6 +125,21 @@ describe('shop order list', () => {
     expect(drawn.lines).toBe(0)
   })
 
+  it('a new page draws its own orders and leaves the drawn ones as they are', async () => {
+    server.reply(LISTS, page(Array.from({ length: 10 }, (_, i) => order(i + 1))))
+    const t = await openList()
+    drawn.lines = 0
+    server.reply(LISTS, page([order(11), order(12, { order_status: 3, action: [] })]))
+    await reachEnd(t.frame())
+    await t.settle()
+    expect(t.orders()).toHaveLength(12)
+    // each new order read its lines once, none of the first page's again
+    expect(drawn.lines).toBe(2)
+    // the drawn orders still count down
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.times()[0]).toBe('00:19:59')
+  })
+
   it('a failed later page keeps the countdowns shown', async () => {
     server.reply(LISTS, page(Array.from({ length: 10 }, (_, i) => order(i + 1))))
     const t = await openList()
