@@ -42,10 +42,12 @@ function demoWorker(enabled: boolean): Plugin {
 
 /**
  * The first visit's code in one file beside the entry instead of a chain of small ones (each costs a
- * round trip on a phone's network): the start with the home, the usual first page, its banner
- * carousel included, and the small Vant parts nearly every page uses (helpers, popup, overlay).
+ * round trip on a phone's network): the start with the home, the usual first page, and the small
+ * Vant parts nearly every page uses (helpers, popup, overlay). The banner carousel stays out: it is
+ * set up after the first paint, its first picture standing in its place until then, so its code
+ * (with Vant's swipe) comes after the first screen instead of before it.
  */
-const START_CHUNK = /src[\\/](main\.ts|pages[\\/]home[\\/])|vant[\\/]es[\\/](utils|composables|style|popup|overlay)[\\/]|@vant[\\/]use[\\/]/
+const START_CHUNK = /src[\\/](main\.ts|pages[\\/]home[\\/](?!components[\\/]BannerSwipe\.vue))|vant[\\/]es[\\/](utils|composables|style|popup|overlay)[\\/]|@vant[\\/]use[\\/]/
 
 /**
  * The parts of the car detail pages in one chunk (the article, with its sanitizer, still comes on its

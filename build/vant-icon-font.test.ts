@@ -28,7 +28,7 @@ describe("Vant's icon font", () => {
     expect(css).not.toContain('data:font')
     expect(css).not.toMatch(/url\(\/\//)
     // The first paint does not wait for the font.
-    expect(css).toMatch(/font-display:\s*swap/)
+    expect(css).toMatch(/font-display:\s*block/)
     expect(emitFile).toHaveBeenCalledTimes(command === 'build' ? 1 : 0)
   })
 

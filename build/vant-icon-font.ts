@@ -9,7 +9,9 @@ import { dirname, join } from 'node:path'
  * only when an icon is drawn, and the remote copy goes. A build emits the
  * file as one of its assets; the development server (and Vitest's) serves
  * it at `SERVED_PATH`. Nothing is written into node_modules. The page does
- * not wait for it: icons are drawn once it is in (`font-display: swap`).
+ * not wait for it: icons are drawn once it is in, and stay blank until then
+ * (`font-display: block`): a stand-in glyph of another width would move what
+ * sits beside the icon when the font arrives.
  */
 export const FONT_NAME = 'vant-icon.woff2'
 export const SERVED_PATH = '/@velkaro/' + FONT_NAME
@@ -23,7 +25,7 @@ export function splitIconStyle(css: string, url: (font: Buffer) => string): { fo
   const m = INLINE.exec(css)
   if (!m) return null
   const font = Buffer.from(m[1]!, 'base64')
-  return { font, css: css.replace(INLINE, `url("${url(font)}") format("woff2")`).replace(REMOTE, '').replace(DISPLAY, 'font-display:swap') }
+  return { font, css: css.replace(INLINE, `url("${url(font)}") format("woff2")`).replace(REMOTE, '').replace(DISPLAY, 'font-display:block') }
 }
 
 function installedFont(): Buffer | null {

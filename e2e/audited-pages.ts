@@ -106,7 +106,7 @@ function refundPage(name: string, route: string, ready: string, query: (line: st
 }
 
 /** The id of one of the signed-in member's orders waiting for an evaluation: a received shop order, or a picked-up single car. */
-async function evaluableOrder(page: Page, kind: 'shop' | 'car'): Promise<string> {
+export async function evaluableOrder(page: Page, kind: 'shop' | 'car'): Promise<string> {
   return page.evaluate(async (k) => {
     const token = JSON.parse(localStorage.getItem('token') ?? '""')
     const fields: Record<string, string> = k === 'shop' ? { order_type: '1', order_status: 'waitrate', page: '1', page_size: '10' } : { order_type: '5', order_status: '10' }

@@ -4,7 +4,7 @@
 // finds everything again after a reload, and says bye and closes the socket when left.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, useBrowser, visibleRoute } from './browser'
+import { openApp, useBrowser, visibleRoute, openSignedIn } from './browser'
 
 useBrowser()
 
@@ -86,13 +86,8 @@ describe('customer service', () => {
   })
 
   it('shows the demo member\'s history sanitized: no script ran, nothing lifted over the app', async () => {
-    const app = await openApp()
+    const app = await openSignedIn(ROOM)
     const { page } = app
-    const token = await page.evaluate(() => (window as any).__velkaroDemo.signIn())
-    await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
-    const base = page.url().split('#')[0]
-    await page.goto('about:blank')
-    await page.goto(base + '#' + ROOM)
     await page.waitForSelector(on(ROOM, '.chat-message'))
     await page.waitForSelector('.loading-cover', { state: 'detached' })
     // Page 1 holds the newest 15 rows; the hostile one is on the oldest page, reached from the top.

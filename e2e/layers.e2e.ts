@@ -1,7 +1,7 @@
 // Messages over a page that is still covered: a refused load toasts while the loading cover is up,
 // and the toast lies above it.
 import { describe, expect, it } from 'vitest'
-import { openApp, useBrowser } from './browser'
+import { useBrowser, openSignedIn } from './browser'
 
 useBrowser()
 
@@ -9,13 +9,8 @@ const REFUND = '/otherpages/order/refund/refund'
 
 describe('layers', () => {
   it('a toast shown while the loading cover is up lies above it', async () => {
-    const app = await openApp()
+    const app = await openSignedIn(REFUND + '?order_goods_id=99999')
     const { page } = app
-    const token = await page.evaluate(() => (window as any).__velkaroDemo.signIn())
-    await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
-    const base = page.url().split('#')[0]
-    await page.goto('about:blank')
-    await page.goto(base + '#' + REFUND + '?order_goods_id=99999')
     const toast = page.locator('.van-toast', { hasText: '未获取到该订单项退款信息' })
     await toast.waitFor({ state: 'visible' })
     const seen = await toast.evaluate((el) => {

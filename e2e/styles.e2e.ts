@@ -1,7 +1,9 @@
-// The app's own styles over Vant's: the theme colour in both builds and in the development server, and server lists keeping their markers.
+// The app's own styles over Vant's: the theme colour in both builds and in the development server, server lists keeping their markers, and each page's styles staying in the page.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import { createServer, type ViteDevServer } from 'vite'
+import type { Page } from 'playwright-core'
 import { openApp, useBrowser } from './browser'
+import { evaluableOrder } from './audited-pages'
 
 useBrowser()
 
@@ -64,5 +66,50 @@ describe('server HTML', () => {
     }
     expect(app.errors).toEqual([])
     await app.close()
+  })
+})
+
+describe("a page's styles", () => {
+  const GOODS = '/pages3/goods-detail/detail'
+  const EVALUATE = '/otherpages/order/evaluate/evaluate'
+  const goods = async (page: Page) => {
+    await page.evaluate((url) => (window as any).__velkaroPlatform.navigateTo({ url }), `${GOODS}?sku_id=80001`)
+    await page.waitForSelector(on(GOODS, '.goods-info__name'))
+    await page.waitForSelector(on(GOODS, '.loading-cover'), { state: 'detached' })
+    // the goods' evaluations section, whose class the evaluation page's root shares
+    return page.locator(on(GOODS, 'section.evaluate')).evaluate((el) => getComputedStyle(el).minHeight)
+  }
+  const evaluation = async (page: Page) => {
+    const order = await evaluableOrder(page, 'shop')
+    await page.evaluate((url) => (window as any).__velkaroPlatform.navigateTo({ url }), `${EVALUATE}?order_id=${order}`)
+    await page.waitForSelector(on(EVALUATE, '.evaluate__submit'))
+    return page.locator(on(EVALUATE, '.evaluate__submit')).evaluate((el) => getComputedStyle(el.closest('.evaluate')!).marginTop)
+  }
+
+  async function signedIn() {
+    const app = await openApp()
+    const token = await app.page.evaluate(() => (window as any).__velkaroDemo.signIn())
+    await app.page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
+    await app.page.reload()
+    await app.page.waitForSelector('.page-frame')
+    return app
+  }
+
+  it('do not change another page, whichever of the two was opened first', async () => {
+    const goodsFirst = await signedIn()
+    const goodsAlone = await goods(goodsFirst.page)
+    const evaluationAfterGoods = await evaluation(goodsFirst.page)
+    expect(goodsFirst.errors).toEqual([])
+    await goodsFirst.close()
+
+    const evaluationFirst = await signedIn()
+    const evaluationAlone = await evaluation(evaluationFirst.page)
+    const goodsAfterEvaluation = await goods(evaluationFirst.page)
+    expect(evaluationFirst.errors).toEqual([])
+    await evaluationFirst.close()
+
+    expect(evaluationAlone).toBe('0px')
+    expect(evaluationAfterGoods).toBe(evaluationAlone)
+    expect(goodsAfterEvaluation).toBe(goodsAlone)
   })
 })

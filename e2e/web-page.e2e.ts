@@ -3,7 +3,7 @@
 // framed; with the web-only customer service the demo's service page opens in the host.
 import { describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
-import { openApp, plainGoods, useBrowser, visibleRoute } from './browser'
+import { openApp, plainGoods, useBrowser, visibleRoute, openSignedIn } from './browser'
 
 useBrowser()
 
@@ -163,13 +163,8 @@ describe('web page host', () => {
   })
 
   it('the service page renamed while covered shows the new name after "返回", its address in step', async () => {
-    const app = await openApp()
+    const app = await openSignedIn(SERVICE)
     const { page } = app
-    const token = await page.evaluate(() => (window as any).__velkaroDemo.signIn())
-    await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
-    const base = page.url().split('#')[0]
-    await page.goto('about:blank')
-    await page.goto(base + '#' + SERVICE)
     await page.waitForSelector(on(SERVICE, 'iframe.web-view'))
     await expect.poll(async () => (await frameWith(page, 'customer-service.html')?.locator('#name').textContent()) ?? '', { timeout: 10000 }).not.toBe('')
     await page.evaluate((url) => (window as any).__velkaroPlatform.navigateTo({ url }), GUIDE)

@@ -63,7 +63,7 @@ function platform(): PlatformHandle | null {
 
 /** The signed-in member of this browser, from the token the app keeps. */
 function memberId(): number | null {
-  let token: unknown = null
+  let token: unknown
   try {
     const raw = window.localStorage.getItem('token')
     token = raw ? JSON.parse(raw) : null

@@ -1,36 +1,47 @@
-// First-load benchmark: builds the production app, serves it (gzip, as a host would) against the
-// demo HTTP server and runs Lighthouse 12.2.3 (mobile, simulated throttling) on the home, the
-// group-buy tab and a group-buy car detail, then prints the medians per page.
-//   npm run perf [-- --runs 5] [-- --no-build] [-- --keep DIR] [-- --page home] [-- --dist DIR]
-// --dist DIR builds into (or with --no-build measures) DIR instead of dist/.
-// --page NAME (home, group-buy tab, group-buy car) measures that page alone.
-// --keep writes each run's Lighthouse report (and its trace) to DIR, to see where the time goes.
-// Lighthouse is fetched by npx on the first run and taken from npx's cache afterwards; the 13 line
-// needs a newer Node than the app's.
+// First-load benchmark: builds the production app for a demo server on a free port, serves it
+// (gzip, as a host would) beside the demo HTTP server and runs Lighthouse 12.2.3 (mobile,
+// simulated throttling) on the pages shoppers use, then prints per page the medians and the
+// spread (min–max) of the runs.
+//   npm run perf [-- --runs 5] [-- --no-build] [-- --dist DIR] [-- --page NAME] [-- --keep DIR]
+// --dist DIR builds into (with --no-build: measures) DIR instead of dist/; a build measured as it
+//   is talks to the address it was made for, so that port must be free.
+// --page NAME measures that page alone (repeat it for more): see PAGES for the names.
+// --keep DIR writes each run's Lighthouse report (and its trace) to DIR, to see where the time goes.
+// Lighthouse is fetched by npx on the first run and taken from npx's cache afterwards.
 import { spawn, spawnSync } from 'node:child_process'
-import { createServer } from 'node:http'
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { readFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
-import { extname, join, normalize } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { gzipSync } from 'node:zlib'
-import { runnerImport } from 'vite'
+import { join } from 'node:path'
+import { chromium as playwright } from 'playwright-core'
 import { findChromium } from './chromium.mjs'
+import { groupCarHash, memberToken, option, prepareBuild, serveBuild, startDemo } from './lib/bench-setup.mjs'
 
 const LIGHTHOUSE = 'lighthouse@12.2.3'
-const API = 'http://127.0.0.1:8787'
+const CHROME_FLAGS = ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
 const argv = process.argv.slice(2)
-const runsAt = argv.indexOf('--runs')
-const RUNS = runsAt >= 0 ? Math.max(1, Number(argv[runsAt + 1]) || 3) : 3
-const keepAt = argv.indexOf('--keep')
-const KEEP = keepAt >= 0 ? argv[keepAt + 1] : ''
-const pageAt = argv.indexOf('--page')
-const ONLY = pageAt >= 0 ? argv[pageAt + 1] : ''
-const root = fileURLToPath(new URL('..', import.meta.url))
-const distAt = argv.indexOf('--dist')
-const DIST = distAt >= 0 ? argv[distAt + 1] : 'dist'
-const dist = join(root, DIST)
+const RUNS = Math.max(1, Math.floor(Number(option(argv, '--runs', '3'))) || 3)
+const KEEP = option(argv, '--keep')
+const DIST = option(argv, '--dist', 'dist')
+const BUILD = !argv.includes('--no-build')
+const ONLY = argv.flatMap((a, i) => (a === '--page' && i + 1 < argv.length ? [argv[i + 1]] : []))
+
+/** `member`: measured signed in as the demo member, the token in storage before the page loads. */
+const PAGES = [
+  { name: 'home', hash: '#/pages/home/index' },
+  { name: 'group-buy tab', hash: '#/pages/new-category/index' },
+  { name: 'group-buy car', hash: groupCarHash },
+  { name: 'shop goods detail', hash: '#/pages3/goods-detail/detail?sku_id=80001' },
+  { name: 'cart', hash: '#/pages/cart/index', member: true },
+  { name: 'shop order list', hash: '#/pages3/order-list/index', member: true },
+  { name: 'member page', hash: '#/pages/my/index', member: true },
+]
+
+const unknown = ONLY.filter((name) => !PAGES.some((p) => p.name === name))
+if (unknown.length) {
+  console.error(`No page named ${unknown.map((n) => `"${n}"`).join(', ')}: the pages are ${PAGES.map((p) => `"${p.name}"`).join(', ')}.`)
+  process.exit(1)
+}
+const measured = ONLY.length ? PAGES.filter((p) => ONLY.includes(p.name)) : PAGES
 
 const chromium = findChromium()
 if (!chromium) {
@@ -38,84 +49,48 @@ if (!chromium) {
   process.exit(1)
 }
 
-if (!argv.includes('--no-build')) {
-  const r = spawnSync('npx', ['vite', 'build', '--outDir', DIST, '--emptyOutDir'], { cwd: root, stdio: 'inherit' })
-  if (r.status !== 0) process.exit(r.status ?? 1)
+// Lighthouse is not a dependency (it would make `npm ci` much heavier): make sure npx has it
+// before anything starts, and say what to do when it cannot be fetched.
+const probe = spawnSync('npx', ['--yes', '--prefer-offline', LIGHTHOUSE, '--version'], { encoding: 'utf8', timeout: 300000 })
+if (probe.status !== 0) {
+  console.error(
+    `${LIGHTHOUSE} could not be run through npx${probe.error ? ` (${probe.error.message})` : ''}.\n` +
+      (probe.stderr ? probe.stderr.trim().split('\n').slice(-5).join('\n') + '\n' : '') +
+      'npx fetches it from the npm registry on the first run and keeps it in its cache: run the benchmark once ' +
+      `with a network connection (or \`npx -y ${LIGHTHOUSE} --version\`), then it works offline.`,
+  )
+  process.exit(1)
 }
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.ttf': 'font/ttf',
-  '.json': 'application/json',
-}
-const TEXT = new Set(['.html', '.js', '.css', '.svg', '.json'])
+const { dist, origin } = await prepareBuild({ distDir: DIST, build: BUILD })
+const demo = await startDemo(origin, { distDir: DIST, built: BUILD })
+const site = await serveBuild(dist)
+const tmp = mkdtempSync(join(tmpdir(), 'velkaro-perf-'))
 
-/** The build as a static host serves it: text gzipped, hashed assets cached for good. */
-function serveDist() {
-  const cache = new Map()
-  const server = createServer(async (req, res) => {
-    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '')
-    const file = join(dist, path.endsWith('/') ? path + 'index.html' : path)
-    try {
-      const ext = extname(file)
-      let body = cache.get(file)
-      if (!body) {
-        const raw = await readFile(file)
-        body = TEXT.has(ext) ? gzipSync(raw, { level: 9 }) : raw
-        cache.set(file, body)
-      }
-      const headers = { 'Content-Type': TYPES[ext] ?? 'application/octet-stream' }
-      if (TEXT.has(ext)) headers['Content-Encoding'] = 'gzip'
-      headers['Cache-Control'] = path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
-      res.writeHead(200, headers)
-      res.end(body)
-    } catch {
-      res.writeHead(404)
-      res.end()
-    }
-  })
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => resolve({ server, url: `http://127.0.0.1:${server.address().port}/` }))
-  })
-}
-
-async function startDemo() {
-  const { module } = await runnerImport(join(root, 'mock/http-server.ts'), { configFile: false, root, logLevel: 'error' })
+/** A fresh browser profile that holds `token` for the site, as a member who signed in before would have it. */
+async function memberProfile(token, dir) {
+  const context = await playwright.launchPersistentContext(dir, { executablePath: chromium, args: ['--no-sandbox', '--disable-gpu'] })
   try {
-    return await module.startDemoHttpServer({ port: 8787, host: '127.0.0.1' })
-  } catch (e) {
-    if (e?.code === 'EADDRINUSE') {
-      console.error(`Port 8787 is taken (another demo server?). Stop it, or run: /work/bin/isolated npm run perf (a private loopback).`)
-      process.exit(1)
-    }
-    throw e
+    const page = await context.newPage()
+    // Any page of the site's origin holds its storage: a blank one, so nothing of the build is cached.
+    const blank = site.url + 'perf-profile.html'
+    await page.route(blank, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>profile</title>' }))
+    await page.goto(blank)
+    await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
+  } finally {
+    await context.close()
   }
 }
 
-/** The address of the first group-buy meeting's car page, as the listing opens it. */
-async function groupCarHash() {
-  const qs = new URLSearchParams({ brand_id: '0', city_id: '0', page: '1', page_size: '10' })
-  const reply = await (await fetch(`${API}/api/goodsbrand/getGroupForPc?${qs}`)).json()
-  const m = reply?.data?.list?.[0]
-  if (!m) throw new Error('the demo server lists no group-buy meeting')
-  return `#/pages2/group-detail/group-car?id=${m.brand_id}&city=${m.city_id}&date=${m.act_start_time}&brand_zi_id=${m.brand_zi_id}`
-}
-
-function lighthouse(url, out) {
+function lighthouse(url, out, profile) {
+  // Chromium takes the last of a repeated switch, so this profile wins over the launcher's own.
+  const flags = [...CHROME_FLAGS, ...(profile ? [`--user-data-dir=${profile}`] : [])]
   const args = [
     '--yes', '--prefer-offline', LIGHTHOUSE, url,
     ...(KEEP ? ['--save-assets'] : []),
     '--only-categories=performance', '--form-factor=mobile', '--throttling-method=simulate',
     '--output=json', `--output-path=${out}`, `--chrome-path=${chromium}`,
-    '--chrome-flags=--headless=new --no-sandbox --disable-gpu --no-first-run --disable-background-networking --disable-component-update --disable-sync',
+    `--chrome-flags=${flags.join(' ')}`,
     '--quiet',
   ]
   return new Promise((resolve, reject) => {
@@ -144,32 +119,25 @@ const median = (xs) => {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2
 }
 
-const demo = await startDemo()
-const site = await serveDist()
-const tmp = mkdtempSync(join(tmpdir(), 'velkaro-perf-'))
-const pages = [
-  { name: 'home', hash: '#/pages/home/index' },
-  { name: 'group-buy tab', hash: '#/pages/new-category/index' },
-  { name: 'group-buy car', hash: await groupCarHash() },
-]
-if (ONLY && !pages.some((p) => p.name === ONLY)) {
-  console.error(`No page named "${ONLY}": ${pages.map((p) => p.name).join(', ')}`)
-  process.exit(1)
-}
-const measured = ONLY ? pages.filter((p) => p.name === ONLY) : pages
-const results = new Map(pages.map((p) => [p.name, []]))
+const results = new Map(measured.map((p) => [p.name, []]))
 try {
+  const token = measured.some((p) => p.member) ? await memberToken(origin) : ''
+  for (const p of measured) p.url = site.url + (typeof p.hash === 'function' ? await p.hash(origin) : p.hash)
   // Alternating the pages spreads any slow spell of the machine over all of them.
   for (let run = 1; run <= RUNS; run++) {
     for (const p of measured) {
       process.stdout.write(`run ${run}/${RUNS}: ${p.name}\n`)
-      const lhr = await lighthouse(site.url + p.hash, join(tmp, `${p.name}-${run}.json`))
+      // No spaces in the path: Lighthouse splits its Chrome flags at spaces.
+      const profile = p.member ? join(tmp, `profile-${run}-${p.name.replace(/\W+/g, '-')}`) : ''
+      if (profile) await memberProfile(token, profile)
+      const lhr = await lighthouse(p.url, join(tmp, `${p.name}-${run}.json`), profile)
+      if (profile) rmSync(profile, { recursive: true, force: true })
       if (lhr.runtimeError) throw new Error(`${p.name}: ${lhr.runtimeError.message}`)
       results.get(p.name).push(figures(lhr))
     }
   }
 } finally {
-  site.server.close()
+  await site.close()
   await demo.close()
   if (KEEP) {
     mkdirSync(KEEP, { recursive: true })
@@ -180,17 +148,23 @@ try {
 
 const cols = [
   ['score', (v) => v.toFixed(2)],
-  ['fcp', (v) => (v / 1000).toFixed(2) + ' s'],
-  ['lcp', (v) => (v / 1000).toFixed(2) + ' s'],
-  ['tbt', (v) => Math.round(v) + ' ms'],
+  ['fcp', (v) => (v / 1000).toFixed(2)],
+  ['lcp', (v) => (v / 1000).toFixed(2)],
+  ['tbt', (v) => String(Math.round(v))],
   ['cls', (v) => v.toFixed(3)],
-  ['kb', (v) => v.toFixed(1) + ' KB'],
+  ['kb', (v) => v.toFixed(1)],
   ['requests', (v) => String(Math.round(v))],
 ]
-const head = ['page', 'score', 'FCP', 'LCP', 'TBT', 'CLS', 'transferred', 'requests']
-const rows = measured.map((p) => [p.name, ...cols.map(([k, f]) => f(median(results.get(p.name).map((r) => r[k]))))])
-const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)))
-const line = (cells) => cells.map((c, i) => (i ? c.padStart(widths[i]) : c.padEnd(widths[i]))).join('  ')
-console.log(`\nLighthouse ${LIGHTHOUSE.split('@')[1]}, mobile, simulated throttling: medians of ${RUNS} runs\n`)
-console.log(line(head))
-for (const r of rows) console.log(line(r))
+/** The median, then the spread of the runs when they differ. */
+function cell(values, format) {
+  const m = format(median(values))
+  const lo = format(Math.min(...values))
+  const hi = format(Math.max(...values))
+  return lo === hi ? m : `${m} (${lo}–${hi})`
+}
+const head = ['page', 'score', 'FCP s', 'LCP s', 'TBT ms', 'CLS', 'KB', 'requests']
+const rows = measured.map((p) => [p.name, ...cols.map(([k, f]) => cell(results.get(p.name).map((r) => r[k]), f))])
+console.log(`\nLighthouse ${LIGHTHOUSE.split('@')[1]}, mobile, simulated throttling: medians of ${RUNS} runs (min–max)\n`)
+console.log(`| ${head.join(' | ')} |`)
+console.log(`|${head.map(() => '---').join('|')}|`)
+for (const r of rows) console.log(`| ${r.join(' | ')} |`)

@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import './styles/app.css'
+import './styles/vant.css'
 import Root from './Root.vue'
 import { startApp } from './app-start'
 

@@ -209,7 +209,7 @@ export function goodsHandlers(): HttpHandler[] {
     operation('POST', '/api/goodssku/poster', ({ params }) => {
       const found = shopSku(toInt(params, 'sku_id', { min: 1 }))
       if (!found) return fail(CODE.FAIL, '商品不存在')
-      let qr: unknown = null
+      let qr: unknown
       try {
         qr = JSON.parse(params.qrcode_param ?? '')
       } catch {

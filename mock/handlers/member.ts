@@ -154,6 +154,7 @@ export function memberHandlers(): HttpHandler[] {
       const headimg = toText(params, 'headimg', { max: 500 })
       if (!nickname) return fail(CODE.FAIL, '请输入昵称')
       if (Array.from(nickname).length > NICKNAME_MAX) return fail(CODE.FAIL, `昵称不能超过${NICKNAME_MAX}个字`)
+      // eslint-disable-next-line no-control-regex -- a nickname with control characters is what this check refuses
       if (/[\u0000-\u001f\u007f]/.test(nickname)) return fail(CODE.FAIL, '昵称含有不支持的字符')
       if (!acceptableAvatar(headimg)) return fail(CODE.FAIL, '头像地址不正确')
       member.nickname = nickname

@@ -264,7 +264,7 @@ function creationChecks(params: Params, priced: ReturnType<typeof priceOrder>) {
     Object.assign(invoice, { invoice_type: priced.paper ? 1 : 2, invoice_title_type: company ? 2 : 1, invoice_title: title, taxpayer_number: company ? taxpayer : '', invoice_full_address: priced.paper ? post : '', invoice_email: priced.paper ? '' : email, invoice_content: content })
   }
   if (jsonRecord(params, 'coupon').coupon_id && !priced.coupon) throw new Refusal('优惠券不可用，请重新选择')
-  let form: unknown = []
+  let form: unknown
   try {
     form = JSON.parse(toText(params, 'form_data', { max: 4000 }) || '[]')
   } catch {

@@ -565,8 +565,10 @@ export function withCarOrderSummaries<T extends { group_order: unknown; mxc_orde
   const group = stored.find((o) => o.order_type === GROUP)
   const single = stored.find((o) => o.order_type === SINGLE)
   const summary = (o: CarOrder) => {
-    const r = orderRecord(o) as Record<string, any>
-    const line = (Array.isArray(r.order_goods) ? r.order_goods[0] : null) ?? {}
+    const r = orderRecord(o)
+    const first: unknown = Array.isArray(r.order_goods) ? r.order_goods[0] : null
+    // orderRecord draws each line as a record
+    const line = (first ?? {}) as Record<string, unknown>
     return { base: { order_id: r.order_id, order_no: r.order_no, sku_image: line.sku_image, t_pay_type: r.t_pay_type, order_status_name: r.order_status_name }, line }
   }
   const out = { ...summaries }

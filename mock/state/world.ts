@@ -489,7 +489,7 @@ function isWorld(value: unknown): value is World {
 /** Takes what the store holds (a fresh world when it holds none, or nothing readable). */
 function load(): void {
   let text: string | null = null
-  let loaded: unknown = null
+  let loaded: unknown
   try {
     text = persistence.load()
     loaded = text ? JSON.parse(text) : null

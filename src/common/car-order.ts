@@ -13,7 +13,7 @@
  */
 import { CLOSE_ORDER_TIME } from './config'
 import { compareAmounts } from './money'
-import { isRecord, num, readReply, text } from './reply'
+import { isRecord, num, readReply, text, type Rec } from './reply'
 import { serverTime } from './server-time'
 
 export const ORDER_TYPE = { SHOP: 1, GROUP: 4, SINGLE: 5 } as const
@@ -277,7 +277,7 @@ export function meetingCar(order: CarOrder | null | undefined): MeetingCar {
 }
 
 /** A nested record field (`store`, `tuanzhang`, `code_info` …), or an empty record. */
-export function sub<K extends keyof CarOrder>(order: CarOrder | null | undefined, key: K): Record<string, any> {
+export function sub<K extends keyof CarOrder>(order: CarOrder | null | undefined, key: K): Rec {
   const v = order?.[key]
   return isRecord(v) ? v : {}
 }

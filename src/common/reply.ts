@@ -12,7 +12,7 @@
  */
 
 /** A record as it arrived; its fields are still to be read. */
-export type Rec = Record<string, any>
+export type Rec = Record<string, unknown>
 
 /** A record: an object that is no list. */
 export function isRecord(v: unknown): v is Rec {

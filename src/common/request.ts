@@ -17,7 +17,7 @@ import { reLaunch } from '@/platform/router'
 import { getStorageSync } from '@/platform/storage'
 
 /** The reply body of every operation. */
-export interface ApiResponse<T = any> {
+export interface ApiResponse<T = unknown> {
   code: number
   message: string
   data: T
@@ -25,7 +25,7 @@ export interface ApiResponse<T = any> {
 }
 
 /** The `data` of a reply to a paged list request. */
-export interface PagedData<T = Record<string, any>> {
+export interface PagedData<T = Record<string, unknown>> {
   list: T[]
   /** total number of records of the whole list */
   count?: number
@@ -51,9 +51,10 @@ export interface RequestOptions {
   header?: Record<string, string>
   dataType?: string
   responseType?: string
-  success?: (res: any) => void
-  fail?: (err: any) => void
-  complete?: (res: any) => void
+  success?: (res: ApiResponse) => void
+  fail?: (err: HttpFailure) => void
+  /** the reply as it arrived, or the failure */
+  complete?: (res: HttpResponse<ApiResponse> | HttpFailure) => void
 }
 
 export const DEFAULT_HEADER: Readonly<Record<string, string>> = {
@@ -109,7 +110,7 @@ export function mergeFields(opts: Pick<RequestOptions, 'params' | 'data'>): Fiel
   return fields
 }
 
-export function sendRequest<T = any>(opts: RequestOptions & { async: false }): Promise<ApiResponse<T>>
+export function sendRequest<T = unknown>(opts: RequestOptions & { async: false }): Promise<ApiResponse<T>>
 export function sendRequest(opts: RequestOptions): void
 export function sendRequest(opts: RequestOptions): Promise<ApiResponse> | void {
   const promiseForm = opts.async === false
@@ -123,7 +124,7 @@ export function sendRequest(opts: RequestOptions): Promise<ApiResponse> | void {
     responseType: opts.responseType ?? 'text',
   })
 
-  const call = (fn: ((res: any) => void) | undefined, arg: unknown) => {
+  const call = <A>(fn: ((arg: A) => void) | undefined, arg: A) => {
     if (typeof fn === 'function') fn(arg)
   }
 

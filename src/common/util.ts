@@ -197,7 +197,7 @@ const SCENE = /^source_member-(\d+)$/
 export function saveSourceMember(options: unknown): void {
   const scene = options && typeof options === 'object' ? (options as { scene?: unknown }).scene : undefined
   if (typeof scene !== 'string' || !scene) return
-  let text = scene
+  let text: string
   try {
     text = decodeURIComponent(scene)
   } catch {

@@ -18,7 +18,7 @@
  * drops what any page of the list before it answers (see `useLatest`).
  */
 import { nextTick, ref, type Ref, type UnwrapRef } from 'vue'
-import { readReply, recordOf, recordsOf, type ReplyRead, type SuccessRule } from '@/common/reply'
+import { readReply, recordOf, recordsOf, type Rec, type ReplyRead, type SuccessRule } from '@/common/reply'
 import { useLatest, type IsLatest } from './useLatest'
 import { useListRefresh, type RefreshListControl, type RefreshListPage } from './useListRefresh'
 
@@ -94,7 +94,7 @@ type Ends = Pick<RefreshListControl, 'endSuccess' | 'endError'> & Partial<Pick<R
 
 const listRecords = (data: unknown) => recordsOf(recordOf(data).list)
 
-export function usePagedList<T = Record<string, any>>(options: PagedListOptions<T>): PagedList<T> {
+export function usePagedList<T = Rec>(options: PagedListOptions<T>): PagedList<T> {
   const list = ref([]) as Ref<UnwrapRef<T>[]>
   const loaded = ref(false)
   const { refreshList, onRefreshInit } = useListRefresh()

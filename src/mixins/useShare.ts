@@ -3,7 +3,7 @@
  * member as the inviter ("scene"). A page's own share handler wins.
  */
 import { tryOnScopeDispose } from '@vueuse/core'
-import type { PageEntry, SharePayload } from '@/platform/router'
+import type { PageEntry, PageHook, SharePayload } from '@/platform/router'
 import { usePage } from '@/platform/lifecycle'
 import { useUserStore } from '@/store/modules/user'
 
@@ -30,12 +30,10 @@ export function homeSharePayload(): SharePayload {
   return { title: SHARE_TITLE, path: scene ? `${SHARE_HOME}?scene=${scene}` : SHARE_HOME, imageUrl: '' }
 }
 
-type Hook = (...args: any[]) => unknown
-
 // The default handlers, told apart from a page's own.
-const defaults = new WeakSet<Hook>()
+const defaults = new WeakSet<PageHook>()
 
-function addHook(page: PageEntry, name: 'load' | 'shareAppMessage', fn: Hook): () => void {
+function addHook(page: PageEntry, name: 'load' | 'shareAppMessage', fn: PageHook): () => void {
   let set = page.hooks.get(name)
   if (!set) page.hooks.set(name, (set = new Set()))
   set.add(fn)
@@ -50,7 +48,7 @@ export function installShare(page: PageEntry): () => void {
   const initial = () => {
     page.share = { title: SHARE_TITLE, path: SHARE_HOME, imageUrl: '' }
   }
-  const onShare: Hook = () => {
+  const onShare: PageHook = () => {
     const handlers = page.hooks.get('shareAppMessage')
     if (handlers && [...handlers].some((h) => !defaults.has(h))) return undefined
     const payload = homeSharePayload()

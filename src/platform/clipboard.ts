@@ -14,7 +14,7 @@ function copyWithSelection(text: string): boolean {
   area.style.cssText = 'position:fixed;top:-1000px;opacity:0'
   document.body.appendChild(area)
   area.select()
-  let ok = false
+  let ok: boolean
   try {
     ok = document.execCommand('copy')
   } catch {

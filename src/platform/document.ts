@@ -39,7 +39,7 @@ export function openDocument(url: string, opts: OpenDocumentOptions = {}): Promi
   }
   const href = documentAddress(url)
   if (!href) return finish(false, 'invalid address')
-  let win: Window | null = null
+  let win: Window | null
   try {
     win = globalThis.open?.(href, '_blank') ?? null
   } catch {

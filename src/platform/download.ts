@@ -36,7 +36,7 @@ const EXTENSIONS: Record<string, string> = { 'image/png': 'png', 'image/jpeg': '
 
 /** The last part of the address, with an extension matching the file's type where it has none. */
 function fileName(url: string, type: string): string {
-  let last = ''
+  let last: string
   try {
     last = decodeURIComponent(new URL(url, globalThis.location?.href ?? 'http://local/').pathname.split('/').pop() ?? '')
   } catch {

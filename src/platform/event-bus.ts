@@ -13,6 +13,7 @@ import { usePage } from './lifecycle'
 import { getCurrentPages } from './router'
 
 /** Every event of the bus, with the arguments it carries. The app adds its events by augmenting this interface. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- empty here on purpose: src/common/bus-events.ts fills it in by declaration merging
 export interface BusEvents {}
 
 export type BusEvent = keyof BusEvents

@@ -2,7 +2,8 @@
  * The channel between a page and the page it opened. Events emitted before
  * the other side listens are kept and delivered when it starts listening.
  */
-type Handler = (...args: any[]) => void
+/** A listener hears whatever the other page sent; it reads it as it would a reply. */
+export type Handler = (...args: unknown[]) => void
 
 export class EventChannel {
   private listeners = new Map<string, { fn: Handler; once: boolean }[]>()

@@ -21,7 +21,7 @@ export interface HttpRequestOptions {
   timeout?: number
 }
 
-export interface HttpResponse<T = any> {
+export interface HttpResponse<T = unknown> {
   statusCode: number
   header: Record<string, string>
   data: T
@@ -80,7 +80,7 @@ function parseBody(text: string, dataType: string): unknown {
   }
 }
 
-export function request<T = any>(opts: HttpRequestOptions): Promise<HttpResponse<T>> {
+export function request<T = unknown>(opts: HttpRequestOptions): Promise<HttpResponse<T>> {
   const method = opts.method ?? 'GET'
   const dataType = opts.dataType ?? 'json'
   const header = { ...(opts.header ?? {}) }

@@ -3,7 +3,7 @@
  * it) registers what it wants to hear; the page stack calls them.
  */
 import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
-import type { HookName, PageEntry, SharePayload, ShowEvent } from './router'
+import type { HookName, PageEntry, PageHook, SharePayload, ShowEvent } from './router'
 import type { PageQuery } from './query'
 import type { EventChannel } from './event-channel'
 
@@ -13,7 +13,7 @@ export function usePage(): PageEntry | null {
   return getCurrentInstance() ? inject(PAGE_KEY, null) : null
 }
 
-function register(name: HookName, fn: (...args: any[]) => unknown): void {
+function register(name: HookName, fn: PageHook): void {
   const page = usePage()
   if (!page) return
   let set = page.hooks.get(name)

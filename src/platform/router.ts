@@ -5,7 +5,7 @@
  */
 import { markRaw, nextTick, ref, shallowReactive, shallowRef, type Component, type Ref } from 'vue'
 import { findRoute, entryUrl, routeTitle, type RouteRecord } from './settings'
-import { EventChannel } from './event-channel'
+import { EventChannel, type Handler } from './event-channel'
 import { createMemoryHistory, type HistoryDriver, type HistoryState } from './history'
 import { parseUrl, type PageQuery } from './query'
 import { closeTopOverlay } from './overlay'
@@ -21,7 +21,15 @@ export type HookName =
   | 'reachBottom'
   | 'shareAppMessage'
 
-type Hook = (...args: any[]) => unknown
+/** A page hook; each takes the arguments its name is called with (see lifecycle.ts), so any function is one. */
+export type PageHook = (...args: never[]) => unknown
+
+/** The hooks `page` registered under `name`, in order, to be called with the arguments of `name`. */
+export function pageHooks(page: PageEntry, name: HookName): ((...args: unknown[]) => unknown)[] {
+  const set = page.hooks.get(name)
+  // lifecycle.ts registers each hook under the name whose arguments it takes
+  return set ? ([...set] as ((...args: unknown[]) => unknown)[]) : []
+}
 
 export interface SharePayload {
   title?: string
@@ -39,7 +47,7 @@ export interface PageEntry {
   idx: number
   component: Component
   title: Ref<string>
-  hooks: Map<HookName, Set<Hook>>
+  hooks: Map<HookName, Set<PageHook>>
   eventChannel: EventChannel
   /** the page's scrolling element, set by its frame */
   el: HTMLElement | null
@@ -64,7 +72,7 @@ export interface NavResult {
 
 export interface NavOptions {
   url: string
-  events?: Record<string, (...args: any[]) => void>
+  events?: Record<string, Handler>
   success?: (res: NavResult) => void
   fail?: (res: NavResult) => void
   complete?: (res: NavResult) => void
@@ -259,9 +267,7 @@ export class PageStack {
 
   call(page: PageEntry, name: HookName, ...args: unknown[]): unknown {
     let result: unknown
-    const set = page.hooks.get(name)
-    if (!set) return undefined
-    for (const fn of [...set]) {
+    for (const fn of pageHooks(page, name)) {
       try {
         const r = fn(...args)
         if (r !== undefined) result = r

@@ -48,7 +48,7 @@ export function scrollBoxTo(box: HTMLElement, to: number | string | Element, opt
   let position: number
   if (typeof to === 'number') position = to
   else {
-    let target: Element | null = null
+    let target: Element | null
     try {
       target = typeof to === 'string' ? box.querySelector(to) : to
     } catch {

@@ -48,7 +48,8 @@ export function connectSocket(opts: ConnectSocketOptions): SocketTask {
   const Socket = (globalThis as { WebSocket?: SocketClass }).WebSocket
   let socket: SocketLike | null = null
   let ended = false
-  let timer: ReturnType<typeof setTimeout> | undefined
+  // set once the socket is made; `end` may run before that
+  let timer: ReturnType<typeof setTimeout> | undefined = undefined
 
   const end = (info: SocketCloseInfo) => {
     if (ended) return

@@ -10,7 +10,7 @@ export interface CommentEntry {
   create_time?: number | string
   content?: string
   images: string[]
-  [key: string]: any
+  [key: string]: unknown
 }
 
 /** A comment's pictures: comma-joined text (or, from some servers, a list already). */

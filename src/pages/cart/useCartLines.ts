@@ -28,8 +28,11 @@ export function useCartLines(host: CartLinesHost) {
   const hasData = computed(() => cartData.value.length > 0 || invalidGoods.value.length > 0)
   const validCount = computed(() => cartData.value.reduce((n, g) => n + g.cartList.length, 0))
   const loads = useLatest()
+  /** The first cart reply is in (lines, an empty cart or a failure), or nobody is signed in: what sits under the lines has its place. */
+  const cartIn = ref(false)
 
   function emptyCart() {
+    cartIn.value = true
     loads.supersede()
     cartData.value = []
     invalidGoods.value = []
@@ -45,7 +48,9 @@ export function useCartLines(host: CartLinesHost) {
     } catch {
       // nothing came back: the lists stay as they were
     }
-    if (isLatest()) host.cover.value?.hide()
+    if (!isLatest()) return
+    cartIn.value = true
+    host.cover.value?.hide()
   }
 
   function handleCartData(data: unknown) {
@@ -74,7 +79,7 @@ export function useCartLines(host: CartLinesHost) {
     invalidGoods.value = invalidGoods.value.filter((l) => !gone.has(idOf(l)))
   }
 
-  return { cartData, invalidGoods, hasData, validCount, emptyCart, getCartData, handleCartData, findLine, dropLines, dropInvalid }
+  return { cartData, invalidGoods, hasData, validCount, cartIn, emptyCart, getCartData, handleCartData, findLine, dropLines, dropInvalid }
 }
 
 export type CartLines = ReturnType<typeof useCartLines>

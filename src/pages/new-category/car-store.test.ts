@@ -77,6 +77,9 @@ describe('the car store', () => {
     expect(view(t).find('#_drag_button').text()).toContain('购物车')
     await reachEnd(view(t))
     await until(() => cards(t) === 30)
+    // each page is a block of its own, its cards placed as in one waterfall: the 16th card (an odd place) goes right
+    const blocks = () => view(t).findAll('.car-store__block').map((b) => b.findAll('.car-store__column').map((c) => c.findAll('.car-store__card').length))
+    expect(blocks()).toEqual([[8, 7], [7, 8]])
     await reachEnd(view(t))
     await until(() => cards(t) === 33)
     expect(finished(t)).toBe('没有更多了')

@@ -218,6 +218,20 @@ describe('the goods detail', () => {
     expect(texts(t, '.kv-goods-action-icon__text').includes('客服')).toBe(icon)
   })
 
+  it.each([
+    ['comes', { code: 0, data: { system: 1, open: 0, open_url: '', weapp: '' } }, ['首页', '客服', '购物车', '加入购物车', '立即购买']],
+    ['fails', 'fail', ['首页', '购物车', '加入购物车', '立即购买']],
+  ] as const)('the bar waits for the customer-service setting, so "客服" never pushes the others aside: it %s', async (_name, answer, shown) => {
+    standard()
+    server.reply('/api/config/servicer', 'hold')
+    const t = await open()
+    expect(view(t).find('.goods-info__name').text()).toBe('全包围脚垫')
+    expect(buttons(t)).toEqual([])
+    server.release(answer, '/api/config/servicer')
+    await settle(t)
+    expect(buttons(t)).toEqual(shown)
+  })
+
   it('customer service opens the chat room with the SKU', async () => {
     standard()
     const t = await open()

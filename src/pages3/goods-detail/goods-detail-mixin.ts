@@ -52,6 +52,8 @@ export function goodsDetailMixin(refs: Refs) {
   const { themeStyle, addonIsExit } = useTheme()
   const { showTop, scrollToTopNative } = useScrollTop()
   const isIphoneX = ref(util.isSafeAreaPhone())
+  /** The record and everything around it have answered (or failed): what depends on them is drawn at once, so nothing moves. */
+  const firstLoadIn = ref(false)
   const isCommunity = ref(false)
   const detailTab = ref(0)
 
@@ -74,6 +76,7 @@ export function goodsDetailMixin(refs: Refs) {
   onLoad(async (query) => {
     const sku = skuOf(query)
     if (!sku) {
+      firstLoadIn.value = true
       refs.loadingCover.value?.hide()
       // Opened straight from a link there is no page to go back to: the empty page shows.
       void navigateBack()
@@ -82,6 +85,7 @@ export function goodsDetailMixin(refs: Refs) {
     record.skuId.value = sku
     const ok = await record.loadRecord(sku)
     if (ok) await loadAround()
+    firstLoadIn.value = true
     refs.loadingCover.value?.hide()
   })
 
@@ -141,6 +145,7 @@ export function goodsDetailMixin(refs: Refs) {
   }
 
   return {
+    firstLoadIn,
     themeStyle,
     addonIsExit,
     showTop,

@@ -166,7 +166,7 @@ export interface CouponCard {
   validity: string
 }
 
-export function couponCard(c: Partial<GoodsCoupon> & Rec): CouponCard {
+export function couponCard(c: Partial<GoodsCoupon>): CouponCard {
   const type = text(c.type, 'scalar')
   const value =
     type === 'reward' ? { prefix: '¥', amount: plainAmount(c.money), suffix: '' } : type === 'discount' ? { prefix: '', amount: plainAmount(c.discount), suffix: '折' } : null

@@ -16,6 +16,12 @@ vi.mock('@/platform/dialogs', async (importOriginal) => ({
   hideLoading: () => {},
   showModal: (o: unknown) => ui.modal(o),
 }))
+// The list's drawing reads each order's lines: a count of those reads tells when the whole list redraws.
+const drawn = vi.hoisted(() => ({ lines: 0 }))
+vi.mock('@/common/shop-order', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/common/shop-order')>()
+  return { ...real, linesOf: (...args: Parameters<typeof real.linesOf>) => (drawn.lines++, real.linesOf(...args)) }
+})
 vi.mock('@/platform/payment', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/payment')>()),
   requestPayment: (o: unknown) => ui.pay(o),
@@ -107,6 +113,31 @@ describe('shop order list', () => {
     // the newer reply's auto_close counts for every order shown
     expect(unpaidTimes()).toEqual(['00:49:57', '00:31:37', '00:58:17'])
     expect(server.to(LISTS)[1]).toMatchObject({ page: '2' })
+  })
+
+  it('a tick redraws the countdowns, not the list', async () => {
+    const shipped = Array.from({ length: 8 }, (_, i) => order(10 + i, { order_status: 3, action: [] }))
+    server.reply(LISTS, page([order(1), order(2, { create_time: NOW_S - 1700 }), ...shipped]))
+    const t = await openList()
+    drawn.lines = 0
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(t.times().filter(Boolean)).toEqual(['00:19:57', '00:01:37'])
+    expect(drawn.lines).toBe(0)
+  })
+
+  it('a new page draws its own orders and leaves the drawn ones as they are', async () => {
+    server.reply(LISTS, page(Array.from({ length: 10 }, (_, i) => order(i + 1))))
+    const t = await openList()
+    drawn.lines = 0
+    server.reply(LISTS, page([order(11), order(12, { order_status: 3, action: [] })]))
+    await reachEnd(t.frame())
+    await t.settle()
+    expect(t.orders()).toHaveLength(12)
+    // each new order read its lines once, none of the first page's again
+    expect(drawn.lines).toBe(2)
+    // the drawn orders still count down
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.times()[0]).toBe('00:19:59')
   })
 
   it('a failed later page keeps the countdowns shown', async () => {

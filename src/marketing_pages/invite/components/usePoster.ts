@@ -44,7 +44,7 @@ export function usePoster() {
       return
     }
     await saving.run(async () => {
-      let filePath = ''
+      let filePath: string
       try {
         const res = await downloadFile({ url: posterUrl.value })
         if (res.statusCode !== 200) return

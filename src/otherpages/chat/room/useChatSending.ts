@@ -103,7 +103,7 @@ export function useChatSending(host: ChatSendingHost) {
             ),
           }
         : { order_id: orderId.value, servicer_id: agent.servicer_id.value, site_id: agent.siteId.value, content_type: 2 }
-    let delivered = true
+    let delivered: boolean
     try {
       delivered = !refused(await say(fields))
     } catch {

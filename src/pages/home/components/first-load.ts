@@ -50,7 +50,7 @@ export function startFirstLoad(): void {
   for (const reply of Object.values(early)) reply.catch(() => undefined)
   early.banners
     .then((reply) => {
-      const first = recordsOf<Banner>(recordOf(reply).data?.adv_list)?.[0]
+      const first = recordsOf<Banner>(recordOf(recordOf(reply).data).adv_list)?.[0]
       return first?.adv_image ? preloadPicture(img(first.adv_image)) : undefined
     })
     .catch(() => undefined)

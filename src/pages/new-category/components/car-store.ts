@@ -20,7 +20,8 @@ export function storeTabs(tree: unknown): StoreTab[] {
     const name = child.category_name
     if (typeof name !== 'string' && typeof name !== 'number') continue
     if (!String(name).trim()) continue
-    tabs.push({ category_id: child.category_id ?? '', category_name: String(name) })
+    const id = child.category_id
+    tabs.push({ category_id: typeof id === 'number' || typeof id === 'string' ? id : '', category_name: String(name) })
   }
   return tabs
 }

@@ -2,7 +2,7 @@
 import { nextTick, onBeforeUnmount, onMounted, watch, type Ref } from 'vue'
 import { useDebounceFn } from '@vueuse/core'
 import type { ListKind } from '@/common/bus-events'
-import { isRecord } from '@/common/reply'
+import { isRecord, type Rec } from '@/common/reply'
 import { scrollBoxTo } from '@/platform/scroll'
 
 /** The list a component serves: group-buy meetings, single cars or accessories. */
@@ -19,7 +19,7 @@ export function kindOfValue(value: unknown): Exclude<PageKind, ''> {
  * the list under that name in it. Null when the request failed or the list
  * is not there, so the caller keeps what it had.
  */
-export async function fetchRows(request: () => Promise<{ data?: unknown } | null | undefined>, field?: string): Promise<Record<string, any>[] | null> {
+export async function fetchRows(request: () => Promise<{ data?: unknown } | null | undefined>, field?: string): Promise<Rec[] | null> {
   let rows: unknown
   try {
     const res = await request()

@@ -7,7 +7,7 @@
 import { getGroupDetail } from '@/api/goods'
 import { getSonBrandData, type SonBrand } from '@/api/group'
 import { img } from '@/common/util'
-import { hasId, isRecord, readReply, recordOf, text } from '@/common/reply'
+import { hasId, isRecord, readReply, recordOf, recordsOf, text, type Rec } from '@/common/reply'
 import { preloadPicture } from '@/platform/picture-preload'
 import { holdFirstScreen } from '@/platform/first-screen'
 import type { PageQuery } from '@/platform/query'
@@ -24,8 +24,8 @@ export function cityNumber(v: unknown): CityId {
 
 /** The meeting's cars as groups with a list of cars each; anything else is left out. */
 export function groupsOf(data: unknown): SonBrand[] {
-  if (!Array.isArray(data)) return []
-  return data.filter(isRecord).map((g) => ({ ...g, child: Array.isArray(g.child) ? g.child.filter(isRecord) : [] }) as SonBrand)
+  const groups = (recordsOf(data) ?? []).map((g): Rec => ({ ...g, child: recordsOf(g.child) ?? [] }))
+  return recordsOf<SonBrand>(groups) ?? []
 }
 
 /** The meeting's cars as asked for by a page entered from the listing. */
