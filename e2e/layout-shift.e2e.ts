@@ -45,7 +45,14 @@ async function settled(page: Page, pending: Set<unknown>, quiet = 800) {
     else if (Date.now() - since >= quiet) break
     await page.waitForTimeout(50)
   }
-  await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete))
+  // Pictures below the screen load lazily, when scrolled to: only those on screen are waited for.
+  await page.waitForFunction(() =>
+    Array.from(document.images).every((i) => {
+      const r = i.getBoundingClientRect()
+      const onScreen = r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight
+      return i.complete || !onScreen
+    }),
+  )
   // two frames, so the last change is drawn and reported
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
 }
