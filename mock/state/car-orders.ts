@@ -16,7 +16,7 @@ import { hashText, secretId } from '../lib/random'
 import { toInt, toText, type Params } from '../lib/params'
 import { brandOf, catalogue, cityOf, seriesOf, subBrandOf } from './catalogue'
 import { NICKNAMES } from './names'
-import { world, type DemoMember, type DemoOrder, type DemoPayment } from './world'
+import { world, unpaidPayment, type DemoMember, type DemoOrder, type DemoPayment } from './world'
 import { carLineId, markShopPaid, settleShopOrders, isShopOrder } from './shop-orders'
 
 /** An unpaid order closes this long after it was created (seconds). */
@@ -360,21 +360,8 @@ function newOrderNumbers(orderId: number, now: number): { order_no: string; out_
 
 /** A new unpaid payment record of the order, kept in the world. */
 export function newPayment(order: CarOrder, fields: Pick<DemoPayment, 'out_trade_no' | 'kind' | 'pay_money'> & Partial<DemoPayment>): DemoPayment {
-  const w = world()
-  const payment: DemoPayment = {
-    id: w.next_payment_id++,
-    member_id: order.member_id,
-    order_id: order.order_id,
-    coupon_id: '',
-    pay_status: 0,
-    pay_type: '',
-    replaced_by: '',
-    closed: false,
-    ticket: '',
-    pay_time: 0,
-    ...fields,
-  }
-  w.payments.push(payment)
+  const payment = unpaidPayment({ member_id: order.member_id, order_id: order.order_id, ...fields })
+  world().payments.push(payment)
   return payment
 }
 

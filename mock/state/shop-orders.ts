@@ -10,7 +10,7 @@
  */
 import { catalogue, type Accessory } from './catalogue'
 import { shop, shopSku, type ShopGoods, type ShopSku } from './shop'
-import { world, DEMO_MEMBER, type DemoMember, type DemoOrder, type DemoPayment } from './world'
+import { world, unpaidPayment, DEMO_MEMBER, type DemoMember, type DemoOrder, type DemoPayment } from './world'
 import { cents, yuan } from '../lib/money'
 import { dateTimeText, nowSeconds } from '../lib/dates'
 
@@ -222,23 +222,14 @@ export function newShopOrder(member: DemoMember, lines: NewLine[], fields: NewSh
 }
 
 function shopPayment(tradeNo: string, orders: ShopOrder[]): DemoPayment {
-  const w = world()
-  return {
-    id: w.next_payment_id++,
+  return unpaidPayment({
     member_id: orders[0]!.member_id,
     order_id: orders[0]!.order_id,
     order_ids: orders.map((o) => o.order_id),
     out_trade_no: tradeNo,
     kind: 'shop',
     pay_money: yuan(orders.reduce((sum, o) => sum + cents(o.pay_money), 0)),
-    coupon_id: '',
-    pay_status: 0,
-    pay_type: '',
-    replaced_by: '',
-    closed: false,
-    ticket: '',
-    pay_time: 0,
-  }
+  })
 }
 
 /**

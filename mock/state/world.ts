@@ -511,6 +511,21 @@ export function world(): World {
   return state
 }
 
+/** A new unpaid payment record with the world's next id; the caller keeps it in the world. */
+export function unpaidPayment(fields: Pick<DemoPayment, 'member_id' | 'order_id' | 'out_trade_no' | 'kind' | 'pay_money'> & Partial<DemoPayment>): DemoPayment {
+  return {
+    id: world().next_payment_id++,
+    coupon_id: '',
+    pay_status: 0,
+    pay_type: '',
+    replaced_by: '',
+    closed: false,
+    ticket: '',
+    pay_time: 0,
+    ...fields,
+  }
+}
+
 /** Drops what has expired, then writes the world out when it differs from what the store holds. */
 function saveIfChanged(now = nowMs()): void {
   for (const [key, t] of Object.entries(state.tokens)) if (t.expires_at <= now) delete state.tokens[key]
