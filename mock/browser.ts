@@ -23,7 +23,7 @@ import { keepWorkerAnswering } from './worker-life'
 
 export const WORLD_KEY = '__velkaro_demo__'
 /** changes with every save of the world, whichever tab saved */
-export const WORLD_STAMP_KEY = '__velkaro_demo_stamp__'
+const WORLD_STAMP_KEY = '__velkaro_demo_stamp__'
 export const SWITCHES_KEY = '__velkaro_demo_switches__'
 /** the pictures members uploaded, beside the world */
 export const UPLOADS_KEY = '__velkaro_demo_uploads__'

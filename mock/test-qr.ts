@@ -3,6 +3,7 @@
  * the code's modules as pixels, handed to a QR reader (for the demo's own tests).
  */
 import jsQR from 'jsqr'
+import { QUIET_MODULES } from './pictures/qr'
 
 const PX = 4
 
@@ -10,7 +11,7 @@ const PX = 4
 export function readQr(svg: string): string | null {
   const group = /<g data-qr="(\d+)"[^>]*>[\s\S]*?<path d="([^"]*)"/.exec(svg)
   if (!group) return null
-  const side = Number(group[1]) + 8
+  const side = Number(group[1]) + 2 * QUIET_MODULES
   const size = side * PX
   const pixels = new Uint8ClampedArray(size * size * 4).fill(255)
   for (const cell of group[2]!.matchAll(/M(\d+) (\d+)h1v1h-1z/g)) {

@@ -20,9 +20,9 @@
 import type { SetupWorker } from 'msw/browser'
 
 /** How often the page tells the worker it is here. */
-export const ANNOUNCE_MS = 1000
+const ANNOUNCE_MS = 1000
 /** How long after `beforeunload` a page that is still here counts as staying. */
-export const STAYED_MS = 300
+const STAYED_MS = 300
 
 export function keepWorkerAnswering(worker: SetupWorker, start: () => Promise<unknown>): void {
   let restarting: Promise<void> | null = null

@@ -13,7 +13,7 @@ import { slicePage, toInt, toPaging, toText } from '../lib/params'
 import { currentSwitches } from '../state/switches'
 import { DEMO_MEMBER, memberByToken, world, type DemoOpinion, type DemoPoster } from '../state/world'
 import { nowSeconds } from '../lib/dates'
-import { yuan } from '../lib/money'
+import { wholeYuan } from '../lib/money'
 import { escapeXml } from '../pictures/draw'
 import { qrGroup } from '../pictures/qr'
 import { hashText } from '../lib/random'
@@ -170,7 +170,7 @@ function takeOpinion(kind: DemoOpinion['kind'], params: Record<string, string>, 
 
 function summaryOf(memberId: number) {
   const earned = invitationsOf(memberId).filter(ordered).length * INVITE_REWARD
-  return reply({ balance: INVITE_REWARD, total_money: yuan(earned * 100) })
+  return reply({ balance: INVITE_REWARD, total_money: wholeYuan(earned) })
 }
 
 export function contentHandlers(): HttpHandler[] {

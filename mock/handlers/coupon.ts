@@ -11,7 +11,7 @@ import { slicePage, toInt, toPaging } from '../lib/params'
 import { intBetween, pick, seededRng } from '../lib/random'
 import { world, type CouponState, type DemoCoupon } from '../state/world'
 import { nowSeconds } from '../lib/dates'
-import { cents, yuan } from '../lib/money'
+import { cents, wholeYuan } from '../lib/money'
 
 export type { CouponState, DemoCoupon } from '../state/world'
 
@@ -30,7 +30,7 @@ function drawCoupons(memberId: number, now: number): DemoCoupon[] {
     return {
       coupon_id: memberId * 100 + i + 1,
       member_id: memberId,
-      money: yuan(pick(rng, AMOUNTS) * 100),
+      money: wholeYuan(pick(rng, AMOUNTS)),
       coupon_name: pick(rng, NAMES),
       fetch_time: fetch,
       end_time: state === 3 ? now - DAY : fetch + 60 * DAY,

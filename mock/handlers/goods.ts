@@ -9,6 +9,7 @@ import { memberOperation, operation, pngFolder, type OperationContext } from './
 import { CODE, Refusal, fail, reply } from '../lib/reply'
 import { slicePage, toInt, toPaging, type Params } from '../lib/params'
 import { addDays, unixAt } from '../lib/dates'
+import { yuan } from '../lib/money'
 import { escapeXml } from '../pictures/draw'
 import { memberByToken } from '../state/world'
 import { currentSwitches } from '../state/switches'
@@ -27,7 +28,6 @@ import {
   discountCents,
   discountEnd,
   goodsEvaluations,
-  priceText,
   receiveCoupon,
   receivedCoupons,
   shop,
@@ -98,9 +98,9 @@ export function shopGoodsRecord(skuId: number, ctx: OperationContext): Record<st
     sku_image: goodsPicture(a.goods_id),
     sku_images: [goodsPicture(a.goods_id), `upload/demo/photo-${1400 + g.k * 2}.svg`, `upload/demo/photo-${1401 + g.k * 2}.svg`],
     video_url: '',
-    price: priceText(sku.price),
-    discount_price: priceText(discount),
-    member_price: priceText(member),
+    price: yuan(sku.price),
+    discount_price: yuan(discount),
+    member_price: yuan(member),
     market_price: a.market_price,
     promotion_type: g.discount ? 1 : 0,
     start_time: g.discount ? unixAt(addDays(shop().today, -2)) : 0,
@@ -249,7 +249,7 @@ export function posterOf(skuId: number, query: URLSearchParams): { name: string;
   const source = posterSource(query.get('source_member'))
   return {
     name: g.accessory.goods_name,
-    price: priceText(g.discount ? discountCents(sku.price) : sku.price),
+    price: yuan(g.discount ? discountCents(sku.price) : sku.price),
     categoryId: g.accessory.category_id,
     address: `${GOODS_DETAIL_PAGE}?sku_id=${sku.sku_id}` + (source ? `&source_member=${source}` : ''),
   }

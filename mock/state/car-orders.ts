@@ -11,7 +11,7 @@
  */
 import { Refusal } from '../lib/reply'
 import { dateTimeText, isDateText, nowSeconds, unixAt } from '../lib/dates'
-import { cents, yuan } from '../lib/money'
+import { cents, wholeYuan, yuan } from '../lib/money'
 import { hashText, secretId } from '../lib/random'
 import { toInt, toText, type Params } from '../lib/params'
 import { brandOf, catalogue, cityOf, seriesOf, subBrandOf } from './catalogue'
@@ -22,8 +22,8 @@ import { carLineId, markShopPaid, settleShopOrders, isShopOrder } from './shop-o
 /** An unpaid order closes this long after it was created (seconds). */
 export const CLOSE_ORDER_TIME = 86400
 /** A refund is paid out this long after it was asked for, and done after the second. */
-export const REFUND_REVIEW_TIME = 3600
-export const REFUND_PAYOUT_TIME = 2 * 3600
+const REFUND_REVIEW_TIME = 3600
+const REFUND_PAYOUT_TIME = 2 * 3600
 
 export const GROUP = 4
 export const SINGLE = 5
@@ -170,7 +170,7 @@ export function settleOrders(now = nowSeconds()): boolean {
 }
 
 /** A single car's quote left unconfirmed past its deadline (the order is still at 3). */
-export function quoteExpired(order: CarOrder, now = nowSeconds()): boolean {
+function quoteExpired(order: CarOrder, now = nowSeconds()): boolean {
   return order.order_type === SINGLE && order.order_status === 3 && order.is_hezhun === 1 && numOr(order.delivery_time, 0) > 0 && now >= numOr(order.delivery_time, 0)
 }
 
@@ -425,7 +425,7 @@ export function createOrder(member: DemoMember, params: Params, now = nowSeconds
       pay_money: owner.goods.intention,
       platform_money: '3000.00',
       about_plan_date: plan,
-      cost_price: yuan(sku.luodi * 100),
+      cost_price: wholeYuan(sku.luodi),
       is_hezhun: 0,
       delivery_time: 0,
       sms_sent_at: 0,
@@ -446,7 +446,7 @@ export function createOrder(member: DemoMember, params: Params, now = nowSeconds
       is_yun: isYun,
       to_store_date: date,
       pay_money: isYun === 0 ? meeting.deposit : earnest,
-      yuji: yuan(sku.luodi * 100),
+      yuji: wholeYuan(sku.luodi),
       earnest_money: earnest,
       brand_zi_id: `${subBrandOf(series.sub_brand_id)?.name ?? brand.brand_name} ${series.chexi}`,
       meeting_city: cityOf(meeting.city_id)?.name ?? '',

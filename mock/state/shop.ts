@@ -18,7 +18,7 @@ import { intBetween, pick, seededRng } from '../lib/random'
 import { HOUSE_BRAND, NICKNAMES } from './names'
 import { avatarPicture, catalogue, type Accessory } from './catalogue'
 import { world } from './world'
-import { cents, yuan } from '../lib/money'
+import { cents } from '../lib/money'
 import { nowMs } from '../lib/dates'
 import { memberGoodsEvaluations } from './evaluations'
 
@@ -227,7 +227,6 @@ export function discountEnd(now = nowMs()): number {
   return unixAt(addDays(todayText(now), 3))
 }
 
-export const priceText = (c: number) => yuan(c)
 export const discountCents = (c: number) => Math.round(c * 0.85)
 
 /** What a SKU sells at, in cents, as its goods record says: the price under a running discount, and the member price (0 for none). */

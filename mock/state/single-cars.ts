@@ -114,7 +114,7 @@ function seedOf(order: CarOrder): number {
 }
 
 /** The dealer's quote: the sheet the buyer confirms and what it says about the pick-up. */
-export function setQuote(order: CarOrder, now = nowSeconds()): void {
+function setQuote(order: CarOrder, now = nowSeconds()): void {
   const owner = catalogue().bySku.get(Number(order.sku_id))
   const guide = owner && owner.kind === 'single' ? owner.sku.zd_price * 100 : cents(order.cost_price)
   const seed = seedOf(order)
@@ -155,7 +155,7 @@ export function setQuote(order: CarOrder, now = nowSeconds()): void {
 }
 
 /** What the buyer needs at the pick-up, and what is left to pay where. */
-export function setPickup(order: CarOrder): void {
+function setPickup(order: CarOrder): void {
   const seed = seedOf(order)
   const prices = order.quote_prices ?? {}
   const platform = cents(PLATFORM_MONEY)

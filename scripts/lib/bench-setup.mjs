@@ -38,7 +38,7 @@ function serverEnv(origin) {
 }
 
 /** The API address a build was made for, read from its start-up code (the app's own fallback when unset). */
-export function builtApiAddress(dist) {
+function builtApiAddress(dist) {
   const assets = join(dist, 'assets')
   for (const name of existsSync(assets) ? readdirSync(assets) : []) {
     if (!name.endsWith('.js')) continue
