@@ -149,14 +149,15 @@ export async function addToCart(page: Page, skuId: number, badge: string, opts: 
   await page.waitForSelector(onRoute(GOODS_DETAIL, '.goods-sku'), { state: 'hidden' })
 }
 
-/** Opens the app at `route` with the demo member signed in: the token is in place before the app starts. */
-export async function openSignedIn(route: string): Promise<AppPage> {
+/** Opens the app at `route` (the entry page without one) with the demo member signed in: the token is in place before the app starts. */
+export async function openSignedIn(route = ''): Promise<AppPage> {
   const app = await openApp()
   const { page } = app
   const token = await page.evaluate(() => (window as any).__velkaroDemo.signIn())
   await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
   const base = page.url().split('#')[0]
   await page.goto('about:blank')
-  await page.goto(base + '#' + route)
+  await page.goto(route ? base + '#' + route : base)
+  await page.waitForSelector('.page-frame')
   return app
 }

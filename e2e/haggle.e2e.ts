@@ -3,7 +3,7 @@
 // member ends the haggle with the demo controls and finds its red envelope.
 import { describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, useBrowser, visibleRoute } from './browser'
+import { openApp, openSignedIn, useBrowser, visibleRoute } from './browser'
 
 useBrowser()
 
@@ -117,12 +117,8 @@ describe('a haggle between two new members', () => {
 
 describe('the red envelopes page', () => {
   it('the largest amount fits its block at 320 and 390 px, clear of the text beside it', async () => {
-    const app = await openApp()
+    const app = await openSignedIn(ENVELOPES)
     const { page } = app
-    const token = await page.evaluate(() => (window as any).__velkaroDemo.signIn())
-    await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
-    await page.goto(`${inject('demoUrl')}#${ENVELOPES}`)
-    await page.reload()
     await page.waitForSelector(onPage(ENVELOPES, '.red-envelopes__card:not(.red-envelopes__card--placeholder)'))
     for (const width of [320, 390]) {
       await page.setViewportSize({ width, height: 844 })

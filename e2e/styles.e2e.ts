@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import { createServer, type ViteDevServer } from 'vite'
 import type { Page } from 'playwright-core'
-import { openApp, useBrowser } from './browser'
+import { openApp, openSignedIn, useBrowser } from './browser'
 import { evaluableOrder } from './audited-pages'
 
 useBrowser()
@@ -86,23 +86,14 @@ describe("a page's styles", () => {
     return page.locator(on(EVALUATE, '.evaluate__submit')).evaluate((el) => getComputedStyle(el.closest('.evaluate')!).marginTop)
   }
 
-  async function signedIn() {
-    const app = await openApp()
-    const token = await app.page.evaluate(() => (window as any).__velkaroDemo.signIn())
-    await app.page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
-    await app.page.reload()
-    await app.page.waitForSelector('.page-frame')
-    return app
-  }
-
   it('do not change another page, whichever of the two was opened first', async () => {
-    const goodsFirst = await signedIn()
+    const goodsFirst = await openSignedIn()
     const goodsAlone = await goods(goodsFirst.page)
     const evaluationAfterGoods = await evaluation(goodsFirst.page)
     expect(goodsFirst.errors).toEqual([])
     await goodsFirst.close()
 
-    const evaluationFirst = await signedIn()
+    const evaluationFirst = await openSignedIn()
     const evaluationAlone = await evaluation(evaluationFirst.page)
     const goodsAfterEvaluation = await goods(evaluationFirst.page)
     expect(evaluationFirst.errors).toEqual([])
