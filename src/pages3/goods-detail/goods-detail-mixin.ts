@@ -30,8 +30,6 @@ import { useGoodsCoupons } from './useGoodsCoupons'
 import { useGoodsShare } from './useGoodsShare'
 import { useGoodsBuying } from './useGoodsBuying'
 
-export { PAYMENT_PAGE } from './useGoodsBuying'
-export { LOGIN_BACK } from './useGoodsMember'
 export const CART_PAGE = '/pages/cart/index'
 export const HOME_PAGE = '/pages/home/index'
 

@@ -20,9 +20,8 @@ import { usePaymentCoupons } from './usePaymentCoupons'
 import { usePaymentInvoice } from './usePaymentInvoice'
 import { usePaymentSubmit } from './usePaymentSubmit'
 
-export { readOrderCreateData, type OrderCreateData } from './usePaymentOrder'
 export { couponValue } from './usePaymentCoupons'
-export { SELF, ADDRESS_LIST } from './usePaymentChoices'
+export { SELF } from './usePaymentChoices'
 export const GOODS_DETAIL = '/pages3/goods-detail/detail'
 
 export const POPUPS = ['invoicePopup', 'couponPopup', 'sitePromotionPopup', 'deliveryPopup'] as const

@@ -4,7 +4,8 @@
  */
 import { reactive } from 'vue'
 import { formValidator, type ValidationRule } from '@/common/form-validator'
-import { toast, type PaymentOrder } from './usePaymentOrder'
+import type { PaymentOrder } from './usePaymentOrder'
+import { toast } from '@/common/util'
 
 export function usePaymentInvoice(order: PaymentOrder) {
   const { orderCreateData, invoiceTypes, invoiceContents } = order

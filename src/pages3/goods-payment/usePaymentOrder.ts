@@ -11,10 +11,10 @@ import { formatCents, toCents } from '@/common/money'
 import { isRecord, num, readReply, recordOf, recordsOf, text } from '@/common/reply'
 import { shopMoneyLines } from '@/common/shop-order'
 import { ORDER_CREATE_DATA } from '@/common/storage-keys'
-import { showToast } from '@/platform/dialogs'
 import { getStorageSync } from '@/platform/storage'
 import { useLatest } from '@/mixins/useLatest'
 import { useUserStore } from '@/store/modules/user'
+import { toast } from '@/common/util'
 
 /** The order being put together, as the cart or buy-now hand it over and the page edits it. */
 export interface OrderCreateData {
@@ -37,8 +37,6 @@ export interface OrderCreateData {
   is_open_card?: number
   member_card_unit?: string
 }
-
-export const toast = (title: string) => showToast({ title, icon: 'none' })
 
 /** The handed-over order, or null when storage holds none the page can price. */
 export function readOrderCreateData(stored: unknown): OrderCreateData | null {

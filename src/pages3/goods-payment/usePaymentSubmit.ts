@@ -10,7 +10,8 @@ import { formValidator, type ValidationRule } from '@/common/form-validator'
 import { readReply, text } from '@/common/reply'
 import { useOneAtATime } from '@/mixins/useOneAtATime'
 import type { KvFormInstance } from './components/types'
-import { toast, type PaymentOrder } from './usePaymentOrder'
+import type { PaymentOrder } from './usePaymentOrder'
+import { toast } from '@/common/util'
 
 export interface SubmitRefs {
   choosePaymentPopup: Ref<KvPaymentInstance | null>

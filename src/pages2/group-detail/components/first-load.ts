@@ -7,6 +7,7 @@
 import { getGroupDetail } from '@/api/goods'
 import { getSonBrandData, type SonBrand } from '@/api/group'
 import { img } from '@/common/util'
+import { sameAsk } from '@/common/early-request'
 import { hasId, isRecord, readReply, recordOf, recordsOf, text, type Rec } from '@/common/reply'
 import { preloadPicture } from '@/platform/picture-preload'
 import { holdFirstScreen } from '@/platform/first-screen'
@@ -29,7 +30,7 @@ export function groupsOf(data: unknown): SonBrand[] {
 }
 
 /** The meeting's cars as asked for by a page entered from the listing. */
-export interface MeetingAsk {
+export interface MeetingAsk extends Record<string, string | number | undefined> {
   brand_id: string
   city_id: number | undefined
   date: string
@@ -40,9 +41,6 @@ export function meetingAsk(query: PageQuery): MeetingAsk {
   const city = cityNumber(query.city)
   return { brand_id: text(query.id), city_id: city === '' ? undefined : city, date: text(query.date), brand_zi_id: text(query.brand_zi_id) }
 }
-
-const sameAsk = (a: MeetingAsk, b: MeetingAsk) =>
-  a.brand_id === b.brand_id && a.city_id === b.city_id && a.date === b.date && a.brand_zi_id === b.brand_zi_id
 
 interface Early {
   ask: MeetingAsk
