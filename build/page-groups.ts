@@ -61,13 +61,15 @@ export function usersOf(id: string, graph: ModuleGraph, memo = new Map<string, S
 
 type Context = { getModuleInfo(id: string): ImportInfo | null }
 
+/** Each build's walk of the graph, shared by every group asking about it: a module's users do not depend on who asks. */
+const memos = new WeakMap<object, Map<string, Set<string>>>()
+
 /**
  * Whether a module serves only the first screens of the given page folders: they use it, and so may
  * any part fetched later (which then brings it along, after its page's first screen), but no other
  * page and not start-up. One walk of the graph serves a whole build.
  */
 export function usedOnlyBy(folders: readonly string[]) {
-  const memos = new WeakMap<object, Map<string, Set<string>>>()
   return (id: string, ctx: Context): Set<string> | null => {
     if (id.includes('node_modules')) return null
     let memo = memos.get(ctx)

@@ -8,28 +8,18 @@
  * opened still frames it; no other site and no framed page (pages on the
  * app's origin are framed as an opaque origin) can write there.
  */
+import { getTabStorage, setTabStorage } from './storage'
+
 const KEY = 'velkaro:handed-addresses'
 /** the newest are kept: the app hands over a few configured addresses */
 const KEPT = 20
-
-function area(): Storage | null {
-  try {
-    return globalThis.sessionStorage ?? null
-  } catch {
-    return null
-  }
-}
 
 /** handed over since this document loaded, also where the storage refuses */
 let memory: string[] = []
 
 function stored(): string[] {
-  try {
-    const list: unknown = JSON.parse(area()?.getItem(KEY) ?? '[]')
-    return Array.isArray(list) ? list.filter((a): a is string => typeof a === 'string') : []
-  } catch {
-    return []
-  }
+  const list = getTabStorage(KEY)
+  return Array.isArray(list) ? list.filter((a): a is string => typeof a === 'string') : []
 }
 
 /** Marks `address` as handed over by the app; call it before opening the page that frames it. */
@@ -37,11 +27,8 @@ export function handOverAddress(address: string): void {
   const a = address.trim()
   if (!a) return
   memory = [...memory.filter((x) => x !== a), a].slice(-KEPT)
-  try {
-    area()?.setItem(KEY, JSON.stringify([...stored().filter((x) => x !== a), a].slice(-KEPT)))
-  } catch {
-    // a full or refused storage: a reload forgets it
-  }
+  // a full or refused storage drops it: a reload forgets it
+  setTabStorage(KEY, [...stored().filter((x) => x !== a), a].slice(-KEPT))
 }
 
 /** True when the app handed `address` over in this tab. */
