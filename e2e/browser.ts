@@ -23,8 +23,15 @@ export interface AppPage {
   close(): Promise<void>
 }
 
-/** `timezoneId` sets the phone's zone (the runs are in China time otherwise); `touch` gives it a touch screen. */
-export async function openApp(hash = '', opts: { base?: string; timezoneId?: string; touch?: boolean; prepare?: (page: Page) => Promise<void> } = {}): Promise<AppPage> {
+/**
+ * `timezoneId` sets the phone's zone (the runs are in China time otherwise); `touch` gives it a touch screen.
+ * `waitUntil` is how far the first load must get: a test that holds back a picture of the first screen
+ * cannot wait for the window's load, which waits for that picture.
+ */
+export async function openApp(
+  hash = '',
+  opts: { base?: string; timezoneId?: string; touch?: boolean; prepare?: (page: Page) => Promise<void>; waitUntil?: 'load' | 'domcontentloaded' } = {},
+): Promise<AppPage> {
   if (!browser) throw new Error('useBrowser() first')
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: opts.timezoneId, hasTouch: !!opts.touch })
   const page = await context.newPage()
@@ -33,7 +40,7 @@ export async function openApp(hash = '', opts: { base?: string; timezoneId?: str
   const base = opts.base ?? inject('demoUrl')
   await page.goto('about:blank')
   await opts.prepare?.(page)
-  await page.goto(base + (hash ? '#' + hash.replace(/^#/, '') : ''))
+  await page.goto(base + (hash ? '#' + hash.replace(/^#/, '') : ''), { waitUntil: opts.waitUntil ?? 'load' })
   await page.waitForSelector('.page-frame')
   return { page, context, errors, close: () => context.close() }
 }

@@ -98,6 +98,7 @@ describe('the first screen', () => {
     const waiting = (path: string) => /\/static\/(logo\.png|home\/menu|tabbar\/)|\/agreen-popup-[^/]+\.js$/.test(path)
     const app = await openApp('/pages/home/index', {
       base: inject('prodUrl'),
+      waitUntil: 'domcontentloaded',
       prepare: async (p) => {
         p.on('request', (r) => asked.push(new URL(r.url()).pathname))
         await p.route(/\/banner-1\.svg$/, async (route) => {
