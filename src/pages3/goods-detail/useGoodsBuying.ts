@@ -8,16 +8,12 @@ import { computed, type Ref } from 'vue'
 import { addToCart } from '@/api/cart'
 import { readReply } from '@/common/reply'
 import util, { toast } from '@/common/util'
-import { ORDER_CREATE_DATA } from '@/common/storage-keys'
+import { openPayment } from '@/common/shop-payment'
 import { useOneAtATime } from '@/mixins/useOneAtATime'
 import { useRootStore } from '@/store'
 import { onShow } from '@/platform/lifecycle'
-import { navigateTo } from '@/platform/router'
-import { setStorage } from '@/platform/storage'
 import type { GoodsSkuInstance, SkuMode } from './components/types'
 import type { GoodsMember } from './useGoodsMember'
-
-export const PAYMENT_PAGE = '/pages3/goods-payment/payment'
 
 export function useGoodsBuying(skuId: Ref<string>, goodsSku: Readonly<Ref<GoodsSkuInstance | null>>, member: GoodsMember) {
   const root = useRootStore()
@@ -61,15 +57,7 @@ export function useGoodsBuying(skuId: Ref<string>, goodsSku: Readonly<Ref<GoodsS
     await buying.run(async () => {
       if (mode === 'buy_now') {
         goodsSku.value?.close()
-        let stored = false
-        await setStorage({
-          key: ORDER_CREATE_DATA,
-          data: { sku_id: skuId.value, num },
-          success: () => (stored = true),
-          fail: () => toast('操作失败，请重试'),
-        })
-        if (stored) await navigateTo({ url: PAYMENT_PAGE })
-        return
+        return openPayment({ sku_id: skuId.value, num }, '操作失败，请重试')
       }
       try {
         const reply = readReply(await addToCart({ sku_id: skuId.value, num }), 'code=0', '加入购物车失败')

@@ -21,7 +21,6 @@ import { usePaymentInvoice } from './usePaymentInvoice'
 import { usePaymentSubmit } from './usePaymentSubmit'
 
 export { couponValue } from './usePaymentCoupons'
-export { SELF } from './usePaymentChoices'
 export const GOODS_DETAIL = '/pages3/goods-detail/detail'
 
 export const POPUPS = ['invoicePopup', 'couponPopup', 'sitePromotionPopup', 'deliveryPopup'] as const

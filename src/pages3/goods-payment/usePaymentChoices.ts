@@ -6,10 +6,10 @@
  */
 import type { PickupStore } from '@/api/shop-order'
 import { text } from '@/common/reply'
+import { PAYMENT_PAGE } from '@/common/shop-payment'
 import util from '@/common/util'
 import type { PaymentOrder } from './usePaymentOrder'
 
-export const SELF = '/pages3/goods-payment/payment'
 export const ADDRESS_LIST = '/otherpages/member/address/address'
 
 export function usePaymentChoices(order: PaymentOrder) {
@@ -17,7 +17,7 @@ export function usePaymentChoices(order: PaymentOrder) {
 
   function selectAddress() {
     if (locked()) return
-    util.redirectTo(ADDRESS_LIST, { back: encodeURIComponent(SELF) })
+    util.redirectTo(ADDRESS_LIST, { back: encodeURIComponent(PAYMENT_PAGE) })
   }
 
   function selectDeliveryType(type: { name?: string }) {
