@@ -17,11 +17,11 @@ vi.mock('@/platform/storage', async (orig) => {
   }
 })
 
-const sessionReports = vi.hoisted(() => ({}) as { tokenRefreshed: ReturnType<typeof vi.fn> })
+const sessionReports = vi.hoisted(() => ({}) as { keepToken: ReturnType<typeof vi.fn> })
 vi.mock('./session', async (orig) => {
   const real = await orig<typeof import('./session')>()
-  sessionReports.tokenRefreshed = vi.fn(real.tokenRefreshed)
-  return { ...real, tokenRefreshed: sessionReports.tokenRefreshed }
+  sessionReports.keepToken = vi.fn(real.keepToken)
+  return { ...real, keepToken: sessionReports.keepToken }
 })
 
 import config from './config'
@@ -35,7 +35,7 @@ beforeEach(() => {
   vi.stubGlobal('localStorage', memoryStorage())
   setActivePinia(createPinia())
   storageLog.length = 0
-  sessionReports.tokenRefreshed.mockClear()
+  sessionReports.keepToken.mockClear()
   dialogs.showToast.mockClear()
   router.reLaunch.mockClear()
 })
@@ -145,7 +145,7 @@ describe('result codes', () => {
     const user = useUserStore()
     const out = await both({ code: 0, data: 1, refreshtoken: 'NEW' }, 200, () => user.SET_TOKEN('T'))
     expect(out.promise).toBe('resolve {"code":0,"data":1,"refreshtoken":"NEW"}')
-    expect(sessionReports.tokenRefreshed.mock.calls).toEqual([['NEW'], ['NEW']])
+    expect(sessionReports.keepToken.mock.calls).toEqual([['NEW'], ['NEW']])
     expect(getStorageSync('token')).toBe('NEW')
     expect(storageLog).toEqual(['set token', 'set token'])
     expect([user.token, root.token]).toEqual(['T', ''])

@@ -9,7 +9,7 @@
  */
 import config from './config'
 import { STORE } from './storage-keys'
-import { session, signInExpired, tokenRefreshed } from './session'
+import { keepToken, session } from './session'
 import { codeOf } from './reply'
 import { request as httpRequest, type HttpFailure, type HttpResponse } from '@/platform/http'
 import { showToast } from '@/platform/dialogs'
@@ -148,12 +148,14 @@ export function sendRequest(opts: RequestOptions): Promise<ApiResponse> | void {
         return
       }
       const refreshed = body && typeof body === 'object' ? body.refreshtoken : undefined
+      // kept for the next run only; the member's token stays as it is
       if (refreshed !== undefined && refreshed !== null && refreshed !== '') {
-        tokenRefreshed(String(refreshed))
+        keepToken(String(refreshed))
       }
       if (EXPIRED_CODES.includes(code)) {
         if (body?.message) showToast({ title: String(body.message), icon: 'none' })
-        signInExpired()
+        // the session signs the member out, and the stored token goes once
+        session().expired()
         if (settle) return settle.reject(res)
       }
       settle?.resolve(body)

@@ -46,13 +46,3 @@ export function registerSession(session: Session): void {
 export function session(): Session {
   return current
 }
-
-/** The request client's report of a reply's `refreshtoken`: kept for the next run only; the member's token stays as it is. */
-export function tokenRefreshed(token: string): void {
-  keepToken(token)
-}
-
-/** The request client's report of an expired sign-in: the session signs the member out, and the stored token goes once. */
-export function signInExpired(): void {
-  current.expired()
-}

@@ -3,10 +3,9 @@ import { describe, expect, it, vi } from 'vitest'
 // The test DOM cannot run the sanitizer (it runs in Chromium, e2e/html.e2e.ts); here it is a marker.
 vi.mock('@/common/html', () => ({
   chatHtml: (h: unknown) => (typeof h === 'string' && h.trim() ? `[safe]${h}` : ''),
-  isBlankChatHtml: (h: string) => h === '[blank]',
 }))
 
-const { isEmptyText, rowToMessage, withEmoji } = await import('./chat-message')
+const { rowToMessage, withEmoji } = await import('./chat-message')
 
 describe('chat messages from history rows', () => {
   it.each([
@@ -35,10 +34,6 @@ describe('chat messages from history rows', () => {
 })
 
 describe('the editor\'s HTML', () => {
-  it('is empty exactly when the chat HTML shows nothing', () => {
-    expect([isEmptyText('[blank]'), isEmptyText('<p>hi</p>')]).toEqual([true, false])
-  })
-
   const IMG = '<img src="https://h/e.png" style="height:20px;width:20px;margin-left:20px">'
   it.each([
     ['<p><br></p>', `<p>${IMG}</p>`],

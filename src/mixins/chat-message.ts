@@ -6,7 +6,7 @@
  */
 import type { ChatGoods, ChatRow } from '@/api/chat'
 import type { CarOrder } from '@/common/car-order'
-import { chatHtml, isBlankChatHtml } from '@/common/html'
+import { chatHtml } from '@/common/html'
 import { num } from '@/common/reply'
 
 export type ChatKind = 'string' | 'image' | 'sendGood' | 'goodssku' | 'goods' | 'order' | 'sendOrder'
@@ -61,11 +61,6 @@ export function rowToMessage(row: ChatRow | null | undefined, id: number): ChatM
     default:
       return null
   }
-}
-
-/** The editor's HTML holds nothing to send: no visible text and no picture. */
-export function isEmptyText(html: string): boolean {
-  return isBlankChatHtml(html)
 }
 
 /** The editor's HTML with an emoji picture put at the end of its last paragraph. */

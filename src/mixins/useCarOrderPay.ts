@@ -39,11 +39,6 @@ export function useCarOrderPay(host: CarOrderPayHost) {
     return v === undefined || v === null ? '' : v
   }
 
-  /** Runs one flow unless another is running. */
-  async function exclusive(flow: () => Promise<void>): Promise<void> {
-    await once.run(flow)
-  }
-
   /** Starts the payment of a number and hands it to the platform; a refusal shows the server's message. */
   async function startByNumber(outTradeNo: string, way: PayWay, callback?: PayCallback): Promise<void> {
     let started: unknown
@@ -62,7 +57,7 @@ export function useCarOrderPay(host: CarOrderPayHost) {
 
   /** The deposit (or, with a suffix, that payment) of an existing order. */
   function apyment(orderId: string | number, callback?: PayCallback, suffix?: string | number): Promise<void> {
-    return exclusive(async () => {
+    return once.run(async () => {
       const way = await chooseWay()
       if (!way) return
       showLoading({ mask: true })
@@ -99,7 +94,7 @@ export function useCarOrderPay(host: CarOrderPayHost) {
 
   /** A payment number of the order (the group-buy service fee). */
   function secondPayment(tradeNo: string, callback?: PayCallback): Promise<void> {
-    return exclusive(async () => {
+    return once.run(async () => {
       const way = await chooseWay()
       if (!way) return
       showLoading({ mask: true })
@@ -123,7 +118,7 @@ export function useCarOrderPay(host: CarOrderPayHost) {
   /** The record `pay_id` with the envelope `coupon_id` (the single-car pick-up payment). */
   function secondPayment2(callback?: PayCallback): Promise<void> {
     let retry: (() => void) | null = null
-    const flow = exclusive(async () => {
+    const flow = once.run(async () => {
       const way = await chooseWay()
       if (!way) return
       showLoading({ mask: true })

@@ -22,9 +22,6 @@ import { readReply, recordOf, recordsOf, type Rec, type ReplyRead, type SuccessR
 import { useLatest, type IsLatest } from './useLatest'
 import { useListRefresh, type RefreshListControl, type RefreshListPage } from './useListRefresh'
 
-/** A reply's success rule; `data`: the reply's `data` is read whatever its code. */
-export type PagedRule = SuccessRule
-
 /** A page that came: its number, the rows it gave, the reply's `data`, and false when the rows were made of a bad reply (`bad`). */
 export interface PagedPage<T> {
   num: number
@@ -40,7 +37,7 @@ export interface PagedListOptions<T> {
   /** Asks the server for the page; a throw fails the page. */
   fetch(page: RefreshListPage): Promise<unknown> | unknown
   /** The operation's success rule (`code=0` unless told). */
-  rule?: PagedRule
+  rule?: SuccessRule
   /** Page `num`'s rows in the reply's `data`, null when they are not there (the records of `data.list` unless told). */
   rows?(data: unknown, num: number): T[] | null
   /** The records of the whole list (the list ends once they are all in). */

@@ -8,7 +8,8 @@ import { nextTick, ref, type Ref } from 'vue'
 import { img, toast } from '@/common/util'
 import { upload } from '@/common/upload'
 import { readReply } from '@/common/reply'
-import { messageKey, isEmptyText, withEmoji, type ChatKind, type ChatMessage } from '@/mixins/chat-message'
+import { isBlankChatHtml } from '@/common/html'
+import { messageKey, withEmoji, type ChatKind, type ChatMessage } from '@/mixins/chat-message'
 import { CHAT_IMAGE_PATH, say } from '@/api/chat'
 import { useOneAtATime } from '@/mixins/useOneAtATime'
 import type { ChatEditorInstance } from './components/editor-types'
@@ -60,7 +61,7 @@ export function useChatSending(host: ChatSendingHost) {
 
   async function sendText() {
     const html = editor.value?.getContents() ?? formData.value.content
-    if (isEmptyText(html)) {
+    if (isBlankChatHtml(html)) {
       toast('发送内容不能为空')
       editor.value?.clear()
       return
