@@ -54,13 +54,13 @@ describe("the document's announcement of a route's files", () => {
     expect(linksFor(hash).map((l) => l.href)).toEqual(files)
   })
 
-  it('scripts as module preloads, styles as style preloads, both fetched as the loader will ask; routes left out announce nothing', () => {
+  it('scripts as module preloads, styles as style preloads behind the scripts, both fetched as the loader will ask; routes left out announce nothing', () => {
     const links = linksFor('#/pages/my/index')
-    expect(links.map((l) => [l.rel, l.as ?? '', l.crossOrigin])).toEqual([
-      ['modulepreload', '', ''],
-      ['modulepreload', '', ''],
-      ['preload', 'style', ''],
-      ['preload', 'style', ''],
+    expect(links.map((l) => [l.rel, l.as ?? '', l.crossOrigin, l.fetchPriority ?? ''])).toEqual([
+      ['modulepreload', '', '', ''],
+      ['modulepreload', '', '', ''],
+      ['preload', 'style', '', 'low'],
+      ['preload', 'style', '', 'low'],
     ])
     expect(linksFor('#/pages/my/index', (r) => r !== '/pages/my/index')).toEqual([])
   })

@@ -56,7 +56,9 @@ export function routeFiles(chunks: ChunkInfo[], srcDir: string): Map<string, str
 /**
  * The document's script announcing the files of the route in its address, so they load beside the
  * start-up code instead of after it: one document for every route, each entry loading only its own.
- * Files are listed once and routes name them by number, to keep the document small.
+ * Files are listed once and routes name them by number, to keep the document small. The styles
+ * are asked for at low priority: a style preload otherwise outranks every script, the start-up
+ * code included, and the page's styles are of use only once that code has run and opened the page.
  */
 export function preloadScript(routes: Map<string, string[]>, base: string, only?: (route: string) => boolean): string {
   const names: string[] = []
@@ -75,7 +77,7 @@ export function preloadScript(routes: Map<string, string[]>, base: string, only?
   return `(function(){var f=${JSON.stringify(names)},r=${JSON.stringify(table)}[` +
     `(location.hash.slice(1).split('?')[0].trim().replace(/^(?!\\/)/,'/'))]||[];` +
     `r.forEach(function(i){var n=f[i],l=document.createElement('link');` +
-    `if(/\\.css$/.test(n)){l.rel='preload';l.as='style'}else l.rel='modulepreload';` +
+    `if(/\\.css$/.test(n)){l.rel='preload';l.as='style';l.fetchPriority='low'}else l.rel='modulepreload';` +
     `l.crossOrigin='';l.href=${JSON.stringify(base)}+n;document.head.appendChild(l)})})()`
 }
 

@@ -57,7 +57,16 @@ async function settled(page: Page, pending: Set<unknown>, quiet = 800) {
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
 }
 
-const PAGES: { name: string; route: string; query?: string; delayPaths: string[]; ready: string }[] = [
+/** The first group-buy meeting's car page, as the listing opens it (the meetings' dates follow the demo's clock). */
+async function firstMeetingQuery(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const reply = await (await fetch('/api/goodsbrand/getGroupForPc?brand_id=0&city_id=0&page=1&page_size=10')).json()
+    const m = reply.data.list[0]
+    return `?id=${m.brand_id}&city=${m.city_id}&date=${m.act_start_time}&brand_zi_id=${m.brand_zi_id}`
+  })
+}
+
+const PAGES: { name: string; route: string; query?: string | ((page: Page) => Promise<string>); delayPaths: string[]; ready: string }[] = [
   {
     name: 'the shop order list',
     route: '/pages3/order-list/index',
@@ -83,6 +92,13 @@ const PAGES: { name: string; route: string; query?: string; delayPaths: string[]
     delayPaths: ['/api/member/info'],
     ready: '.order-card__image',
   },
+  {
+    name: 'the group-buy car',
+    route: '/pages2/group-detail/group-car',
+    query: firstMeetingQuery,
+    delayPaths: ['/api/goods/getSonBrandData', '/api/goodssku/detail', '/api/goodsevaluate/firstinfo', '/api/goodssku/getJoinUser'],
+    ready: '.header-swiper__image',
+  },
 ]
 
 describe('first loads, the data arriving after the first paint', () => {
@@ -90,6 +106,7 @@ describe('first loads, the data arriving after the first paint', () => {
     const app = await openApp()
     const { page } = app
     const token = await page.evaluate(() => (window as any).__velkaroDemo.signIn())
+    const query = typeof entry.query === 'function' ? await entry.query(page) : (entry.query ?? '')
     await page.evaluate(
       ([t, paths]) => {
         localStorage.setItem('token', JSON.stringify(t))
@@ -103,7 +120,7 @@ describe('first loads, the data arriving after the first paint', () => {
     page.on('requestfinished', (r) => pending.delete(r))
     page.on('requestfailed', (r) => pending.delete(r))
     await page.goto('about:blank')
-    await page.goto(`${inject('demoUrl')}#${entry.route}${entry.query ?? ''}`)
+    await page.goto(`${inject('demoUrl')}#${entry.route}${query}`)
     const frame = `.page-frame[data-route="${entry.route}"]`
     await page.waitForSelector(`${frame} :is(${entry.ready})`, { timeout: 15000 })
     await settled(page, pending)

@@ -5,7 +5,7 @@
  * shopper's choices (configuration, colours, buying mode) in it before it is
  * handed to a confirm page.
  */
-import { reactive } from 'vue'
+import { reactive, toRaw } from 'vue'
 import { compareAmounts } from './money'
 import { hasId, isRecord, readReply, recordOf, text } from './reply'
 
@@ -99,8 +99,26 @@ export function isSet(v: unknown): boolean {
   return v === true || v === 1 || v === '1' || v === 'true'
 }
 
+// The empty records holders start with: until one is replaced, the page is still waiting for its car.
+const awaited = new WeakSet<object>()
+
 export function createDetailHolder(): DetailHolder {
-  return reactive({ value: {} as CarDetailRecord })
+  const first = {} as CarDetailRecord
+  awaited.add(first)
+  return reactive({ value: first })
+}
+
+/**
+ * Whether the page's first record has come (whatever it holds). Before that, what the record will
+ * fill keeps its room empty: a stand-in text of another width would move what sits beside it.
+ */
+export function recordIn(record: CarDetailRecord): boolean {
+  return !awaited.has(toRaw(record))
+}
+
+/** The page's first load ended without a record: from now on its parts show their stand-ins ("-"). */
+export function endWaiting(holder: DetailHolder): void {
+  if (!recordIn(holder.value)) holder.value = {}
 }
 
 /**

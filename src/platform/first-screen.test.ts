@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FIRST_SCREEN_LIMIT, afterFirstScreen, beginFirstScreen, firstScreen, holdFirstScreen } from './first-screen'
+import { FIRST_SCREEN_LIMIT, SHOWN_LIMIT, afterFirstScreen, beginFirstScreen, firstScreen, holdFirstScreen } from './first-screen'
 
-// Frames run when the test says so: the signal follows the frame after a hold is let go.
+// Frames run when the test says so: without the browser's paint reports, the signal follows the
+// frame after the one painting what a hold let go.
 let frames: (() => void)[] = []
 const frame = async () => {
   const due = frames
@@ -40,7 +41,7 @@ describe('the first screen', () => {
     expect(firstScreen.value).toBe(true)
   })
 
-  it('a hold keeps it past the page paint until its picture is in and the next frame painted', async () => {
+  it('a hold keeps it past the page paint until its picture is in and shown: the frame after the one painting it', async () => {
     const pagePainted = beginFirstScreen()
     const pictureIn = holdFirstScreen()
     const work = vi.fn()
@@ -48,6 +49,9 @@ describe('the first screen', () => {
     pagePainted()
     expect(work).not.toHaveBeenCalled()
     pictureIn()
+    expect(work).not.toHaveBeenCalled()
+    await frame()
+    // painted, not yet on the screen
     expect(work).not.toHaveBeenCalled()
     await frame()
     expect(work).toHaveBeenCalledTimes(1)
@@ -59,11 +63,58 @@ describe('the first screen', () => {
     const b = holdFirstScreen()
     a()
     await frame()
+    await frame()
     pagePainted()
     expect(firstScreen.value).toBe(false)
     b()
     await frame()
+    await frame()
     expect(firstScreen.value).toBe(true)
+  })
+
+  describe('a browser reporting its largest paints', () => {
+    let report: (startTime: number) => void
+    beforeEach(() => {
+      const watching: ((list: { getEntries(): { startTime: number }[] }) => void)[] = []
+      report = (startTime) => watching.forEach((w) => w({ getEntries: () => [{ startTime }] }))
+      class FakeObserver {
+        static supportedEntryTypes = ['largest-contentful-paint']
+        constructor(private readonly cb: (list: { getEntries(): { startTime: number }[] }) => void) {}
+        observe() {
+          watching.push(this.cb)
+        }
+        disconnect() {
+          watching.splice(watching.indexOf(this.cb), 1)
+        }
+      }
+      vi.stubGlobal('PerformanceObserver', FakeObserver)
+    })
+
+    it.each([
+      ['the report of a paint after the hold was let go sets it', 1, true],
+      ['a report of an earlier paint does not', -1, false],
+    ])('%s', async (_name, after, set) => {
+      const pagePainted = beginFirstScreen()
+      const pictureIn = holdFirstScreen()
+      pagePainted()
+      pictureIn()
+      await frame()
+      await frame()
+      expect(firstScreen.value).toBe(false)
+      report(performance.now() + after)
+      expect(firstScreen.value).toBe(set)
+    })
+
+    it('without a report, the wait for it ends at its limit', async () => {
+      const pagePainted = beginFirstScreen()
+      const pictureIn = holdFirstScreen()
+      pagePainted()
+      pictureIn()
+      await vi.advanceTimersByTimeAsync(SHOWN_LIMIT - 1)
+      expect(firstScreen.value).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(firstScreen.value).toBe(true)
+    })
   })
 
   it('the time limit sets it when a picture never comes, and a later hold holds nothing', async () => {

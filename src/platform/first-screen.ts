@@ -54,16 +54,47 @@ export function beginFirstScreen(): () => void {
   }
 }
 
+/** How long a let-go hold waits for the browser's report that its picture is on screen. */
+export const SHOWN_LIMIT = 300
+
 /**
- * Holds the signal until the returned function is called, once (the largest picture is in: it is
- * painted with the next frame, so the signal follows that frame). Called once the first screen is
- * painted, it holds nothing.
+ * Runs `work` once what has just been drawn is on the screen. A frame is painted, then shown a
+ * little later; a browser that reports its largest paints says when (the held picture is the
+ * screen's largest), else the frame after the one that painted it is taken for it.
+ */
+function afterShown(work: () => void): void {
+  const Observer = (globalThis as { PerformanceObserver?: typeof PerformanceObserver }).PerformanceObserver
+  if (typeof Observer !== 'function' || !Observer.supportedEntryTypes?.includes('largest-contentful-paint')) {
+    afterPaint(() => afterPaint(work))
+    return
+  }
+  let done = false
+  const since = performance.now()
+  const finish = () => {
+    if (done) return
+    done = true
+    watch.disconnect()
+    clearTimeout(limit)
+    work()
+  }
+  const watch = new Observer((list) => {
+    if (list.getEntries().some((e) => e.startTime >= since)) finish()
+  })
+  watch.observe({ type: 'largest-contentful-paint', buffered: true })
+  // A picture that is not the largest paint is never reported.
+  const limit = setTimeout(finish, SHOWN_LIMIT)
+}
+
+/**
+ * Holds the signal until the returned function is called, once (the largest picture is in and
+ * drawn: the signal follows once it is on the screen). Called once the first screen is painted,
+ * it holds nothing.
  */
 export function holdFirstScreen(): () => void {
   if (painted.value) return () => undefined
   holds++
   return () => {
-    afterPaint(() => {
+    afterShown(() => {
       holds--
       if (holds === 0 && pageDrawn) mark()
     })

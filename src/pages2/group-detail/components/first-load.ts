@@ -2,7 +2,9 @@
  * The car page's first load asked for by start-up, while the page's own code
  * is still on its way: the meeting's cars, then the first car's record, then
  * its picture. The page takes them when it enters by the same meeting (and
- * still reads and draws them itself); every later load asks again.
+ * still reads and draws them itself); every later load asks again. The first
+ * screen ends once the picture is in and the page has drawn its first car
+ * (`firstCarDrawn`).
  */
 import { getGroupDetail } from '@/api/goods'
 import { getSonBrandData, type SonBrand } from '@/api/group'
@@ -51,37 +53,45 @@ interface Early {
 }
 
 let early: Early | null = null
+let pageDrawn: (() => void) | null = null
 
 /**
  * Start-up opens the car page on a meeting: its first load goes out now. The car's picture is the
- * screen's largest: the first screen counts as painted once it is in (or there is none).
+ * screen's largest: the first screen counts as painted once the page has drawn it (or its first
+ * load ended without one). Until then nothing else shares the connection with the picture.
  */
 export function startFirstLoad(query: PageQuery): void {
   if (text(query.id) === '' && text(query.sku_id) !== '') return
   const pictureIn = holdFirstScreen()
+  const drawn = new Promise<void>((resolve) => (pageDrawn = resolve))
   const ask = meetingAsk(query)
   const cars = getSonBrandData({ ...ask })
   const first = cars.then(
     (reply) => {
       const car = groupsOf(readReply(reply, 'data').data)[0]?.child[0]
       if (!car || !hasId(car.sku_id)) return null
-      const detail = getGroupDetail({ sku_id: car.sku_id })
-      detail
-        .then((res) => {
-          const record = recordOf(readReply(res, 'data').data).goods_sku_detail
-          const picture = isRecord(record) ? text(record.sku_image) : ''
-          return picture ? preloadPicture(img(picture)) : undefined
-        })
-        .catch(() => undefined)
-        .finally(pictureIn)
-      return { id: car.sku_id, reply: detail }
+      return { id: car.sku_id, reply: getGroupDetail({ sku_id: car.sku_id }) }
     },
     () => null,
   )
-  void first.then((car) => car ?? pictureIn())
+  const picture = first
+    .then((car) => car?.reply)
+    .then((res) => {
+      const record = res === undefined ? null : recordOf(readReply(res, 'data').data).goods_sku_detail
+      const address = isRecord(record) ? text(record.sku_image) : ''
+      return address ? preloadPicture(img(address)) : undefined
+    })
+    .catch(() => undefined)
+  void Promise.all([picture, drawn]).then(pictureIn)
   // Read when the page takes them; until then a failure has nobody to tell.
   cars.catch(() => undefined)
   early = { ask, cars, first }
+}
+
+/** The page has drawn what its first load brought (its first car, or the empty state): once. */
+export function firstCarDrawn(): void {
+  pageDrawn?.()
+  pageDrawn = null
 }
 
 /** The meeting's cars started early for this ask, once; else a new request. */
