@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FIRST_SCREEN_LIMIT, afterFirstScreen, beginFirstScreen, firstScreen, holdFirstScreen } from './first-screen'
+import { FIRST_SCREEN_LIMIT, PAINT_REPORT_LIMIT, afterFirstScreen, beginFirstScreen, firstScreen, holdFirstScreen } from './first-screen'
 
 // Frames run when the test says so: the signal follows the frame after a hold is let go.
 let frames: (() => void)[] = []
@@ -64,6 +64,58 @@ describe('the first screen', () => {
     b()
     await frame()
     expect(firstScreen.value).toBe(true)
+  })
+
+  describe("let go with its picture: once the browser reports that picture's paint", () => {
+    // The browser's largest-paint reports, delivered when the test says so.
+    let observers: { report: (urls: string[]) => void; on: boolean }[] = []
+    const report = (...urls: string[]) => observers.filter((o) => o.on).forEach((o) => o.report(urls))
+    beforeEach(() => {
+      observers = []
+      class FakeObserver {
+        static supportedEntryTypes = ['largest-contentful-paint']
+        entry: { report: (urls: string[]) => void; on: boolean }
+        constructor(cb: (list: { getEntries: () => { url: string }[] }) => void) {
+          this.entry = { report: (urls) => cb({ getEntries: () => urls.map((url) => ({ url })) }), on: false }
+          observers.push(this.entry)
+        }
+        observe() {
+          this.entry.on = true
+        }
+        disconnect() {
+          this.entry.on = false
+        }
+      }
+      vi.stubGlobal('PerformanceObserver', FakeObserver)
+    })
+    const PICTURE = 'http://pictures.test/upload/goods-1.svg'
+
+    it("waits past the frames for the picture's own report; another picture's does not count", async () => {
+      const pagePainted = beginFirstScreen()
+      const pictureIn = holdFirstScreen()
+      pagePainted()
+      pictureIn(PICTURE)
+      await frame()
+      await frame()
+      report('http://pictures.test/upload/other.svg')
+      expect(firstScreen.value).toBe(false)
+      report(PICTURE)
+      expect(firstScreen.value).toBe(true)
+      expect(observers.every((o) => !o.on)).toBe(true)
+    })
+
+    it('without a report in time (a larger paint came first), after the limit and a frame', async () => {
+      const pagePainted = beginFirstScreen()
+      const pictureIn = holdFirstScreen()
+      pagePainted()
+      pictureIn(PICTURE)
+      await vi.advanceTimersByTimeAsync(PAINT_REPORT_LIMIT)
+      expect(firstScreen.value).toBe(false)
+      await frame()
+      expect(firstScreen.value).toBe(true)
+      report(PICTURE)
+      expect(firstScreen.value).toBe(true)
+    })
   })
 
   it('the time limit sets it when a picture never comes, and a later hold holds nothing', async () => {

@@ -54,19 +54,52 @@ export function beginFirstScreen(): () => void {
   }
 }
 
+/** The longest a hold waits, once let go with its picture, for the browser to report that picture on the screen. */
+export const PAINT_REPORT_LIMIT = 500
+
+type LargestPaint = PerformanceEntry & { url?: string }
+
+/**
+ * Runs `done` once the browser reports `url`'s picture as the largest painted so far: a frame reaches
+ * the screen a while after the main thread drew it (a vector picture loads its own document
+ * first), and what starts before would share the connection with that paint. Without such reports,
+ * or when none comes in time (a larger paint came first), after the next frame.
+ */
+function onceOnScreen(url: string, done: () => void): void {
+  const Observer = globalThis.PerformanceObserver
+  if (!Observer?.supportedEntryTypes?.includes('largest-contentful-paint')) return afterPaint(done)
+  const href = new URL(url, globalThis.location?.href).href
+  let observer: PerformanceObserver | null = null
+  const finish = () => {
+    if (!observer) return
+    observer.disconnect()
+    observer = null
+    clearTimeout(late)
+    done()
+  }
+  const late = setTimeout(() => afterPaint(finish), PAINT_REPORT_LIMIT)
+  observer = new Observer((list) => {
+    if (list.getEntries().some((e: LargestPaint) => e.url === href)) finish()
+  })
+  observer.observe({ type: 'largest-contentful-paint', buffered: true })
+}
+
 /**
  * Holds the signal until the returned function is called, once (the largest picture is in: it is
- * painted with the next frame, so the signal follows that frame). Called once the first screen is
- * painted, it holds nothing.
+ * painted with the next frame, so the signal follows that frame). Given the picture's address, the
+ * signal waits for the browser's report of that picture on the screen instead. Called once the
+ * first screen is painted, it holds nothing.
  */
-export function holdFirstScreen(): () => void {
+export function holdFirstScreen(): (shown?: string) => void {
   if (painted.value) return () => undefined
   holds++
-  return () => {
-    afterPaint(() => {
+  return (shown) => {
+    const letGo = () => {
       holds--
       if (holds === 0 && pageDrawn) mark()
-    })
+    }
+    if (shown) onceOnScreen(shown, letGo)
+    else afterPaint(letGo)
   }
 }
 
