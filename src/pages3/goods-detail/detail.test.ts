@@ -480,19 +480,24 @@ describe('bad replies', () => {
     expect(view(t).find('.evaluate').exists()).toBe(true)
   })
 
-  it("opened by start-up, asks for what is around the record only once the first screen is painted", async () => {
+  it("opened by start-up, asks for what is around the record and the swiper's other pictures only once the first screen is painted", async () => {
     standard()
     const firstPagePainted = beginFirstScreen()
+    const pictures = (t: TestStack) => view(t).findAll('.goods-media__img').map((i) => i.attributes('src') ?? '')
     try {
       const t = await open()
       expect(view(t).find('.goods-info__name').text()).toBe('全包围脚垫')
       expect(asked()).toEqual([DETAIL])
+      expect(pictures(t)).toEqual([imageUrl('upload/demo/goods-801.svg'), ''])
       firstPagePainted()
       await settle(t)
       expect(asked()).toEqual(expect.arrayContaining(['/coupon/api/coupon/goodslist', '/api/goodsevaluate/firstinfo']))
       expect(texts(t, '.detail-row__label')).toEqual(['领券', '选择', '属性', '服务'])
+      expect(pictures(t)).toEqual([imageUrl('upload/demo/goods-801.svg'), imageUrl('upload/demo/photo-1.svg')])
     } finally {
+      // What the page asks for once the screen counts as painted is answered within this test.
       firstPagePainted()
+      await new Promise((r) => setTimeout(r, 30))
     }
   })
 
