@@ -67,8 +67,13 @@ type LargestPaint = PerformanceEntry & { url?: string }
  */
 function onceOnScreen(url: string, done: () => void): void {
   const Observer = globalThis.PerformanceObserver
-  if (!Observer?.supportedEntryTypes?.includes('largest-contentful-paint')) return afterPaint(done)
-  const href = new URL(url, globalThis.location?.href).href
+  let href = ''
+  try {
+    href = new URL(url, globalThis.location?.href).href
+  } catch {
+    // not an address the browser would report: the frames decide
+  }
+  if (!href || !Observer?.supportedEntryTypes?.includes('largest-contentful-paint')) return afterPaint(done)
   let observer: PerformanceObserver | null = null
   const finish = () => {
     if (!observer) return

@@ -53,13 +53,11 @@ export function startFirstLoad(query: PageQuery): void {
   if (!sku) return
   // The first screen is painted once the swiper's first picture is on the screen (or there is none).
   const pictureIn = holdFirstScreen()
-  records
+  const shown = records
     .start(asked({ sku_id: sku }))
-    .then((reply) => {
-      const picture = firstPictureOf(reply)
-      return preloadPicture(picture).then(() => pictureIn(picture))
-    })
-    .catch(() => pictureIn())
+    .then(firstPictureOf)
+    .then((picture) => preloadPicture(picture).then(() => picture))
+  shown.then(pictureIn, () => pictureIn())
   evaluateConfig.start(asked())
   afterSale.start(asked())
 }
