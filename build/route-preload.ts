@@ -44,8 +44,8 @@ export function routeFiles(chunks: ChunkInfo[], srcDir: string): Map<string, str
     const page = byName.get(name)
     const file = fileOf(page)
     if (!page || !file || !PAGE_FILE.test(file)) return
-    // What start-up fetches itself (a page's first load) comes first: its requests go out while the
-    // page's other files are still on their way.
+    // What the start-up code fetches itself (among them a page's first load) comes first: the first
+    // load's requests go out while the page's other files are still on their way.
     const files = closure([...(viaTable && table ? [table.fileName] : []), name])
       .filter((n) => !loaded.has(n))
       .sort((a, b) => Number(tabs.has(b)) - Number(tabs.has(a)))
