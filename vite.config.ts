@@ -61,6 +61,14 @@ const onlyCarPages = usedOnlyBy(['pages2/goods-detail', 'pages2/group-detail'])
  * the first load start-up asks for included (see build/page-groups.ts).
  */
 const PAGE_GROUPS = ['pages3/goods-detail', 'pages2/group-detail']
+const pageGroup = pageGroupName(PAGE_GROUPS)
+
+/**
+ * The goods detail's first load stays a small file of its own, announced before the page's other
+ * files: the goods record, and then its picture, are asked for once it and start-up are in, not
+ * after every part of the page it would otherwise come with.
+ */
+const FIRST_LOAD_APART = /src[\\/]pages3[\\/]goods-detail[\\/]components[\\/]first-load\.ts$/
 
 /**
  * The routes a visit usually begins on (the tab pages, and where shared links, payment returns and
@@ -105,7 +113,7 @@ export default defineConfig(({ mode }) => {
               { name: 'start', test: START_CHUNK, priority: 1 },
               // Only the parts themselves: what they use stays where the other pages find it.
               { name: (id, ctx) => (CAR_DETAIL_CHUNK.test(id) && onlyCarPages(id, ctx) ? 'car-detail' : null), includeDependenciesRecursively: false },
-              { name: pageGroupName(PAGE_GROUPS), includeDependenciesRecursively: false },
+              { name: (id, ctx) => (FIRST_LOAD_APART.test(id) ? null : pageGroup(id, ctx)), includeDependenciesRecursively: false },
             ],
           },
         },

@@ -36,6 +36,23 @@ describe("the document's announcement of a route's files", () => {
     })
   })
 
+  it("puts first what start-up fetches itself for the route (its first load), before the page's other files", () => {
+    const withFirstLoad = bundle.map((c) =>
+      c.fileName === 'assets/start.js' ? { ...c, dynamicImports: [...c.dynamicImports, 'assets/first-load.js'] }
+      : c.fileName === 'assets/goods.js' ? { ...c, imports: ['assets/parts.js'] }
+      : c,
+    )
+    withFirstLoad.push(chunk('assets/parts.js', { imports: ['assets/box.js', 'assets/first-load.js'] }), chunk('assets/first-load.js', { imports: ['assets/start.js'] }))
+    expect(routeFiles(withFirstLoad, SRC).get('/pages3/goods-detail/detail')).toEqual([
+      'assets/page-table.js',
+      'assets/first-load.js',
+      'assets/goods.js',
+      'assets/parts.js',
+      'assets/box.js',
+      'assets/box.css',
+    ])
+  })
+
   /** The links the script adds for an address's hash. */
   function linksFor(hash: string, only?: (route: string) => boolean) {
     const links: Record<string, string>[] = []

@@ -16,7 +16,7 @@ const PAGE_FILE = /^\/(pages|pages2|pages3|otherpages|marketing_pages)\/(?!.*\/(
 /**
  * The files each page route needs before it can draw, beyond what the document already loads: the
  * page's chunk with every chunk it imports and their styles, and, for a page the start-up code does
- * not list, the page table with it. Routes are the page files' paths under `src` ("/pages/my/index").
+ * not list, the page table with it; the files start-up fetches itself first. Routes are the page files' paths under `src` ("/pages/my/index").
  */
 export function routeFiles(chunks: ChunkInfo[], srcDir: string): Map<string, string[]> {
   const byName = new Map(chunks.map((c) => [c.fileName, c]))
@@ -44,7 +44,11 @@ export function routeFiles(chunks: ChunkInfo[], srcDir: string): Map<string, str
     const page = byName.get(name)
     const file = fileOf(page)
     if (!page || !file || !PAGE_FILE.test(file)) return
-    const files = closure([...(viaTable && table ? [table.fileName] : []), name]).filter((n) => !loaded.has(n))
+    // What the start-up code fetches itself (among them a page's first load) comes first: the first
+    // load's requests go out while the page's other files are still on their way.
+    const files = closure([...(viaTable && table ? [table.fileName] : []), name])
+      .filter((n) => !loaded.has(n))
+      .sort((a, b) => Number(tabs.has(b)) - Number(tabs.has(a)))
     const css = [...new Set(files.flatMap((n) => byName.get(n)?.css ?? []))].filter((n) => !loadedCss.has(n))
     routes.set(file.replace(/\.vue$/, ''), [...files, ...css])
   }

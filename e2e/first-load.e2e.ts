@@ -123,4 +123,34 @@ describe('the first screen', () => {
     expect(app.errors).toEqual([])
     await app.close()
   })
+
+  it("opened cold on a goods detail, its picture is asked for with the record, and what is around the record waits until that picture is on the screen", async () => {
+    let release!: () => void
+    const picture = new Promise<void>((r) => (release = r))
+    const asked: string[] = []
+    const around = (path: string) => /\/coupon\/api\/coupon\/goodslist|\/api\/goodsevaluate\/firstinfo|\/api\/config\/servicer|\/rich-text-[^/]+\.js$|\/kv-goods-recommend-[^/]+\.js$/.test(path)
+    const app = await openApp('/pages3/goods-detail/detail?sku_id=80001', {
+      base: inject('prodUrl'),
+      waitUntil: 'domcontentloaded',
+      prepare: async (p) => {
+        p.on('request', (r) => asked.push(new URL(r.url()).pathname))
+        await p.route(/\/goods-8001\.svg$/, async (route) => {
+          await picture
+          await route.continue()
+        })
+      },
+    })
+    const { page } = app
+    // The goods' own lines are drawn with the record, the picture on its way.
+    await page.waitForSelector('.goods-info__name', { state: 'visible' })
+    await expect.poll(() => asked.some((p) => p.endsWith('/goods-8001.svg'))).toBe(true)
+    await page.waitForTimeout(300)
+    expect(asked.filter(around)).toEqual([])
+    expect(await page.locator('.detail-rows').count()).toBe(0)
+    release()
+    await page.waitForSelector('.detail-rows', { state: 'visible' })
+    await expect.poll(() => asked.filter(around).length).toBe(5)
+    expect(app.errors).toEqual([])
+    await app.close()
+  })
 })

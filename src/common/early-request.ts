@@ -16,8 +16,8 @@ export function sameAsk(a: Ask, b: Ask): boolean {
 }
 
 export interface EarlyRequest<A extends Ask, R> {
-  /** sends the ask now, for the page to take */
-  start(ask: A): void
+  /** sends the ask now, for the page to take; the reply, for what start-up does with it meanwhile */
+  start(ask: A): Promise<R>
   /** the early reply when it was for this ask, once; else a new request */
   take(ask: A): Promise<R>
 }
@@ -30,6 +30,7 @@ export function earlyRequest<A extends Ask, R>(send: (ask: A) => Promise<R>): Ea
       // Read when the page takes it; until then a failure has nobody to tell.
       reply.catch(() => undefined)
       early = { ask, reply }
+      return reply
     },
     take(ask) {
       const pending = early

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FIRST_SCREEN_LIMIT, SHOWN_LIMIT, afterFirstScreen, beginFirstScreen, firstScreen, holdFirstScreen } from './first-screen'
+import { FIRST_SCREEN_LIMIT, PAINT_REPORT_LIMIT, afterFirstScreen, beginFirstScreen, firstScreen, holdFirstScreen } from './first-screen'
 
 // Frames run when the test says so: without the browser's paint reports, the signal follows the
 // frame after the one painting what a hold let go.
@@ -73,27 +73,34 @@ describe('the first screen', () => {
   })
 
   describe('a browser reporting its largest paints', () => {
-    let report: (startTime: number) => void
+    // The browser's largest-paint reports, delivered when the test says so.
+    type Entry = { url?: string; startTime: number }
+    let observers: { report: (entries: Entry[]) => void; on: boolean }[] = []
+    const report = (...entries: Entry[]) => observers.filter((o) => o.on).forEach((o) => o.report(entries))
     beforeEach(() => {
-      const watching: ((list: { getEntries(): { startTime: number }[] }) => void)[] = []
-      report = (startTime) => watching.forEach((w) => w({ getEntries: () => [{ startTime }] }))
+      observers = []
       class FakeObserver {
         static supportedEntryTypes = ['largest-contentful-paint']
-        constructor(private readonly cb: (list: { getEntries(): { startTime: number }[] }) => void) {}
+        entry: { report: (entries: Entry[]) => void; on: boolean }
+        constructor(cb: (list: { getEntries: () => Entry[] }) => void) {
+          this.entry = { report: (entries) => cb({ getEntries: () => entries }), on: false }
+          observers.push(this.entry)
+        }
         observe() {
-          watching.push(this.cb)
+          this.entry.on = true
         }
         disconnect() {
-          watching.splice(watching.indexOf(this.cb), 1)
+          this.entry.on = false
         }
       }
       vi.stubGlobal('PerformanceObserver', FakeObserver)
     })
+    const PICTURE = 'http://pictures.test/upload/goods-1.svg'
 
     it.each([
       ['the report of a paint after the hold was let go sets it', 1, true],
       ['a report of an earlier paint does not', -1, false],
-    ])('%s', async (_name, after, set) => {
+    ])('let go without its address: %s', async (_name, after, set) => {
       const pagePainted = beginFirstScreen()
       const pictureIn = holdFirstScreen()
       pagePainted()
@@ -101,18 +108,35 @@ describe('the first screen', () => {
       await frame()
       await frame()
       expect(firstScreen.value).toBe(false)
-      report(performance.now() + after)
+      report({ startTime: performance.now() + after })
       expect(firstScreen.value).toBe(set)
     })
 
-    it('without a report, the wait for it ends at its limit', async () => {
+    it("let go with its address: waits past the frames for that picture's own report; another picture's does not count", async () => {
       const pagePainted = beginFirstScreen()
       const pictureIn = holdFirstScreen()
       pagePainted()
-      pictureIn()
-      await vi.advanceTimersByTimeAsync(SHOWN_LIMIT - 1)
+      pictureIn(PICTURE)
+      await frame()
+      await frame()
+      report({ url: 'http://pictures.test/upload/other.svg', startTime: performance.now() + 1 })
       expect(firstScreen.value).toBe(false)
-      await vi.advanceTimersByTimeAsync(1)
+      report({ url: PICTURE, startTime: performance.now() + 1 })
+      expect(firstScreen.value).toBe(true)
+      expect(observers.every((o) => !o.on)).toBe(true)
+    })
+
+    it.each([
+      ['without its address', undefined],
+      ['with its address', PICTURE],
+    ])('let go %s and without a report in time (a larger paint came first): after the limit and a frame', async (_name, picture) => {
+      const pagePainted = beginFirstScreen()
+      const pictureIn = holdFirstScreen()
+      pagePainted()
+      pictureIn(picture)
+      await vi.advanceTimersByTimeAsync(PAINT_REPORT_LIMIT)
+      expect(firstScreen.value).toBe(false)
+      await frame()
       expect(firstScreen.value).toBe(true)
     })
   })

@@ -54,47 +54,61 @@ export function beginFirstScreen(): () => void {
   }
 }
 
-/** How long a let-go hold waits for the browser's report that its picture is on screen. */
-export const SHOWN_LIMIT = 300
+/** The longest a let-go hold waits for the browser's report that its picture is on the screen. */
+export const PAINT_REPORT_LIMIT = 500
+
+type LargestPaint = PerformanceEntry & { url?: string }
 
 /**
- * Runs `work` once what has just been drawn is on the screen. A frame is painted, then shown a
- * little later; a browser that reports its largest paints says when (the held picture is the
- * screen's largest), else the frame after the one that painted it is taken for it.
+ * Runs `done` once what a hold let go is on the screen. A frame reaches the screen a while after
+ * the main thread drew it (a vector picture loads its own document first), and what starts before
+ * would share the connection with that paint. A browser that reports its largest paints says
+ * when: its report of `picture` (the picture's address), or without an address, any paint reported
+ * after the call. Without such reports, the frame after the one painting it is taken for it; when
+ * none comes in time (a larger paint came first), the limit and a frame.
  */
-function afterShown(work: () => void): void {
-  const Observer = (globalThis as { PerformanceObserver?: typeof PerformanceObserver }).PerformanceObserver
-  if (typeof Observer !== 'function' || !Observer.supportedEntryTypes?.includes('largest-contentful-paint')) {
-    afterPaint(() => afterPaint(work))
+function onceShown(picture: string | undefined, done: () => void): void {
+  const Observer = globalThis.PerformanceObserver
+  let href = ''
+  try {
+    if (picture) href = new URL(picture, globalThis.location?.href).href
+  } catch {
+    // not an address the browser would report: the frames decide
+  }
+  if ((picture && !href) || typeof Observer !== 'function' || !Observer.supportedEntryTypes?.includes('largest-contentful-paint')) {
+    afterPaint(() => afterPaint(done))
     return
   }
-  let done = false
   const since = performance.now()
+  let observer: PerformanceObserver | null = null
   const finish = () => {
-    if (done) return
-    done = true
-    watch.disconnect()
-    clearTimeout(limit)
-    work()
+    if (!observer) return
+    observer.disconnect()
+    observer = null
+    clearTimeout(late)
+    done()
   }
-  const watch = new Observer((list) => {
-    if (list.getEntries().some((e) => e.startTime >= since)) finish()
+  const late = setTimeout(() => afterPaint(finish), PAINT_REPORT_LIMIT)
+  observer = new Observer((list) => {
+    if (list.getEntries().some((e: LargestPaint) => (href ? e.url === href : e.startTime >= since))) finish()
   })
-  watch.observe({ type: 'largest-contentful-paint', buffered: true })
-  // A picture that is not the largest paint is never reported.
-  const limit = setTimeout(finish, SHOWN_LIMIT)
+  observer.observe({ type: 'largest-contentful-paint', buffered: true })
 }
 
 /**
- * Holds the signal until the returned function is called, once (the largest picture is in and
- * drawn: the signal follows once it is on the screen). Called once the first screen is painted,
- * it holds nothing.
+ * Holds the signal until the returned function is called (the largest picture is in and drawn:
+ * the signal follows once it is on the screen; given the picture's address, once the browser
+ * reports that picture). Only its first call counts. Called once the first screen is painted, it
+ * holds nothing.
  */
-export function holdFirstScreen(): () => void {
+export function holdFirstScreen(): (picture?: string) => void {
   if (painted.value) return () => undefined
   holds++
-  return () => {
-    afterShown(() => {
+  let letGo = false
+  return (picture) => {
+    if (letGo) return
+    letGo = true
+    onceShown(picture, () => {
       holds--
       if (holds === 0 && pageDrawn) mark()
     })

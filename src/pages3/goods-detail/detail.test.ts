@@ -10,6 +10,8 @@ import { usePageStack } from '@/platform/router'
 import { sharePayloadOfTop } from '@/platform/share'
 import { useUserStore } from '@/store/modules/user'
 import { ORDER_CREATE_DATA } from '@/common/storage-keys'
+import { imageUrl } from '@/common/util'
+import { beginFirstScreen } from '@/platform/first-screen'
 import DetailPage from './detail.vue'
 import { startFirstLoad } from './components/first-load'
 
@@ -464,6 +466,41 @@ describe('bad replies', () => {
     expect(asked()).toEqual([DETAIL])
   })
 
+  it("draws the goods' own lines with the record, and the rows and sections once the replies around it are in", async () => {
+    standard()
+    server.reply('/coupon/api/coupon/goodslist', 'hold')
+    const t = await open()
+    expect(view(t).find('.loading-cover').exists()).toBe(false)
+    expect(view(t).find('.goods-info__name').text()).toBe('全包围脚垫')
+    expect(view(t).find('.detail-rows').exists()).toBe(false)
+    expect(view(t).find('.evaluate').exists()).toBe(false)
+    server.release({ code: 0, data: [{ coupon_type_id: 3, type: 'reward', money: '5.00', coupon_name: '新人券' }] })
+    await settle(t)
+    expect(texts(t, '.detail-row__label')).toEqual(['领券', '选择', '属性', '服务'])
+    expect(view(t).find('.evaluate').exists()).toBe(true)
+  })
+
+  it("opened by start-up, asks for what is around the record and the swiper's other pictures only once the first screen is painted", async () => {
+    standard()
+    const firstPagePainted = beginFirstScreen()
+    const pictures = (t: TestStack) => view(t).findAll('.goods-media__img').map((i) => i.attributes('src') ?? '')
+    try {
+      const t = await open()
+      expect(view(t).find('.goods-info__name').text()).toBe('全包围脚垫')
+      expect(asked()).toEqual([DETAIL])
+      expect(pictures(t)).toEqual([imageUrl('upload/demo/goods-801.svg'), ''])
+      firstPagePainted()
+      await settle(t)
+      expect(asked()).toEqual(expect.arrayContaining(['/coupon/api/coupon/goodslist', '/api/goodsevaluate/firstinfo']))
+      expect(texts(t, '.detail-row__label')).toEqual(['领券', '选择', '属性', '服务'])
+      expect(pictures(t)).toEqual([imageUrl('upload/demo/goods-801.svg'), imageUrl('upload/demo/photo-1.svg')])
+    } finally {
+      // What the page asks for once the screen counts as painted is answered within this test.
+      firstPagePainted()
+      await new Promise((r) => setTimeout(r, 30))
+    }
+  })
+
   it('a bad sku_id asks for nothing and goes back', async () => {
     const t = await open('?sku_id=abc')
     expect(asked()).toEqual([])
@@ -499,6 +536,44 @@ describe('the goods detail opened first: its first load asked for by start-up', 
     const calls = server.calls.filter((c) => c.url === DETAIL)
     expect(calls.map((c) => c.fields.sku_id)).toEqual(skus)
     expect(calls.map((c) => c.sent.token ?? '')).toEqual(members)
+  })
+
+  it.each([
+    ['the first of its pictures', {}, 'upload/demo/goods-801.svg'],
+    ['its pictures in one text', { sku_images: 'upload/a.svg, upload/b.svg' }, 'upload/a.svg'],
+    ['no pictures: its own one', { sku_images: [] }, 'upload/demo/goods-801.svg'],
+  ])("asks for the picture the swiper opens on as soon as the early record is in: %s", async (_name, fields, picture) => {
+    const pictures: string[] = []
+    vi.stubGlobal('Image', function (this: { src: string; decode(): Promise<void> }) {
+      this.decode = () => Promise.resolve()
+      queueMicrotask(() => pictures.push(this.src))
+    })
+    try {
+      standard(fields)
+      startFirstLoad({ sku_id: '11' })
+      await vi.waitFor(() => expect(pictures).toEqual([imageUrl(picture)]))
+      await open('?sku_id=11')
+      expect(server.to(DETAIL)).toEqual([{ sku_id: '11' }])
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
+  it('a refused record asks for no picture', async () => {
+    const pictures: string[] = []
+    vi.stubGlobal('Image', function (this: { src: string; decode(): Promise<void> }) {
+      this.decode = () => Promise.resolve()
+      queueMicrotask(() => pictures.push(this.src))
+    })
+    try {
+      server.reply(DETAIL, { code: -1, message: '商品不存在', data: { goods_sku_detail: goods(11) } })
+      startFirstLoad({ sku_id: '11' })
+      await vi.waitFor(() => expect(server.paths()).toContain(DETAIL))
+      await new Promise((r) => setTimeout(r, 20))
+      expect(pictures).toEqual([])
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 
   it('an address without an option asks for nothing early', async () => {

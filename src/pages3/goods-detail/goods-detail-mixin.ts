@@ -4,9 +4,10 @@
  * (useGoodsRecord), the media (useGoodsMedia), what shows around the record
  * (useGoodsAround), the coupons (useGoodsCoupons), poster and share
  * (useGoodsShare), cart and buy-now (useGoodsBuying) and the popups as one
- * map (usePopups). It loads the record behind the loading cover, then all
- * around it at once, so nothing moves once drawn. A member who is not signed
- * in is asked to sign in first.
+ * map (usePopups). It loads the record behind the loading cover and draws
+ * the goods' own lines with it; once the first screen is painted, all around
+ * it comes at once and is drawn below them, so nothing moves once drawn. A
+ * member who is not signed in is asked to sign in first.
  */
 import { ref, type Ref } from 'vue'
 import { text } from '@/common/reply'
@@ -17,6 +18,7 @@ import type { LoadingCoverInstance } from '@/components/loading-cover'
 import { usePopups } from '@/mixins/usePopups'
 import { useScrollTop } from '@/mixins/useScrollTop'
 import { useTheme } from '@/mixins/useTheme'
+import { afterFirstScreen } from '@/platform/first-screen'
 import { onLoad } from '@/platform/lifecycle'
 import { navigateBack } from '@/platform/router'
 import { GOODS_DETAIL } from './goods-record'
@@ -50,7 +52,9 @@ export function goodsDetailMixin(refs: Refs) {
   const { themeStyle, addonIsExit } = useTheme()
   const { showTop, scrollToTopNative } = useScrollTop()
   const isIphoneX = ref(util.isSafeAreaPhone())
-  /** The record and everything around it have answered (or failed): what depends on them is drawn at once, so nothing moves. */
+  /** The record has answered (or failed): the media and the goods' own lines show, the cover goes. */
+  const recordIn = ref(false)
+  /** Everything around the record has answered (or failed) too: what depends on it is drawn at once, below the goods' lines, so nothing moves. */
   const firstLoadIn = ref(false)
   const isCommunity = ref(false)
   const detailTab = ref(0)
@@ -74,6 +78,7 @@ export function goodsDetailMixin(refs: Refs) {
   onLoad(async (query) => {
     const sku = skuOf(query)
     if (!sku) {
+      recordIn.value = true
       firstLoadIn.value = true
       refs.loadingCover.value?.hide()
       // Opened straight from a link there is no page to go back to: the empty page shows.
@@ -82,9 +87,14 @@ export function goodsDetailMixin(refs: Refs) {
     }
     record.skuId.value = sku
     const ok = await record.loadRecord(sku)
-    if (ok) await loadAround()
-    firstLoadIn.value = true
+    recordIn.value = true
     refs.loadingCover.value?.hide()
+    if (ok) {
+      // The rest does not share the connection with the goods' picture.
+      await new Promise<void>((painted) => afterFirstScreen(painted))
+      await loadAround()
+    }
+    firstLoadIn.value = true
   })
 
   /** After signing in through the prompt: what depends on the member comes again. */
@@ -143,6 +153,7 @@ export function goodsDetailMixin(refs: Refs) {
   }
 
   return {
+    recordIn,
     firstLoadIn,
     themeStyle,
     addonIsExit,

@@ -8,6 +8,7 @@ import { formatCents, toCents, twoDecimals } from '@/common/money'
 import { isRecord, num, recordOf, recordsOf, text, type Rec } from '@/common/reply'
 import { timeStampTurnTime } from '@/common/util'
 import type { GoodsCoupon } from '@/api/shop'
+import { pictures } from './components/first-load'
 
 export const GOODS_DETAIL = '/pages3/goods-detail/detail'
 
@@ -43,9 +44,6 @@ function listField(v: unknown): unknown[] | null {
     return []
   }
 }
-
-const pictures = (v: unknown): string[] =>
-  (Array.isArray(v) ? v : typeof v === 'string' ? v.split(',') : []).map((p) => text(p).trim()).filter(Boolean)
 
 /** The goods record of a reply's `goods_sku_detail`, or null when there is none. */
 export function readGoodsRecord(data: unknown): GoodsSkuDetail | null {

@@ -82,7 +82,7 @@ export function startFirstLoad(query: PageQuery): void {
       return address ? preloadPicture(img(address)) : undefined
     })
     .catch(() => undefined)
-  void Promise.all([picture, drawn]).then(pictureIn)
+  void Promise.all([picture, drawn]).then(() => pictureIn())
   // Read when the page takes them; until then a failure has nobody to tell.
   cars.catch(() => undefined)
   early = { ask, cars, first }
