@@ -54,20 +54,53 @@ export function beginFirstScreen(): () => void {
   }
 }
 
+/** The longest a let-go hold waits for the browser to report its picture's paint. */
+export const PAINT_REPORT_LIMIT = 1500
+
 /**
  * Holds the signal until the returned function is called, once (the largest picture is in: it is
- * painted with the next frame, so the signal follows that frame). Called once the first screen is
- * painted, it holds nothing.
+ * painted with the next frame, so the signal follows that frame). Given the picture's address, the
+ * signal waits until the browser has reported that picture as the screen's largest paint, where it
+ * reports one: a picture replaced (the first banner by its carousel) before that report never
+ * counts as painted, and the screen's largest paint would become the replacement's, with all that
+ * waited loading before it. Called once the first screen is painted, it holds nothing.
  */
-export function holdFirstScreen(): () => void {
+export function holdFirstScreen(): (picture?: string) => void {
   if (painted.value) return () => undefined
   holds++
-  return () => {
-    afterPaint(() => {
+  let done = false
+  return (picture) => {
+    if (done) return
+    done = true
+    const letGo = () => {
       holds--
       if (holds === 0 && pageDrawn) mark()
-    })
+    }
+    if (picture) whenReported(picture, letGo)
+    else afterPaint(letGo)
   }
+}
+
+function whenReported(picture: string, work: () => void): void {
+  const Observer = (globalThis as { PerformanceObserver?: typeof PerformanceObserver }).PerformanceObserver
+  if (!Observer?.supportedEntryTypes?.includes('largest-contentful-paint')) {
+    afterPaint(work)
+    return
+  }
+  const address = new URL(picture, globalThis.location?.href).href
+  let observer: PerformanceObserver | undefined
+  const finish = () => {
+    if (!observer) return
+    observer.disconnect()
+    observer = undefined
+    clearTimeout(timer)
+    work()
+  }
+  const timer = setTimeout(finish, PAINT_REPORT_LIMIT)
+  observer = new Observer((list) => {
+    if (list.getEntries().some((e) => (e as PerformanceEntry & { url?: string }).url === address)) finish()
+  })
+  observer.observe({ type: 'largest-contentful-paint', buffered: true })
 }
 
 /** Runs `work` once the first screen has been painted (at once when it has). */
