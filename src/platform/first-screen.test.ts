@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FIRST_SCREEN_LIMIT, afterFirstScreen, beginFirstScreen, firstScreen, holdFirstScreen } from './first-screen'
+import { FIRST_SCREEN_LIMIT, PAINT_REPORT_LIMIT, afterFirstScreen, beginFirstScreen, firstScreen, holdFirstScreen } from './first-screen'
 
 // Frames run when the test says so: the signal follows the frame after a hold is let go.
 let frames: (() => void)[] = []
@@ -80,5 +80,63 @@ describe('the first screen', () => {
     const later = vi.fn()
     afterFirstScreen(later)
     expect(later).toHaveBeenCalledTimes(1)
+  })
+
+  describe('a hold let go with its picture', () => {
+    const BANNER = 'https://img.example.com/upload/banner-1.svg'
+    // The browser's largest-paint reports, sent when the test says so.
+    let report: (url: string) => void
+    const observing = (types: string[]) => {
+      report = () => undefined
+      vi.stubGlobal(
+        'PerformanceObserver',
+        Object.assign(
+          class {
+            constructor(private cb: (list: { getEntries(): unknown[] }) => void) {}
+            observe() {
+              report = (url) => this.cb({ getEntries: () => [{ url }] })
+            }
+            disconnect() {
+              report = () => undefined
+            }
+          },
+          { supportedEntryTypes: types },
+        ),
+      )
+    }
+
+    it('waits for the browser to report that picture painted, not for the next frame', async () => {
+      observing(['largest-contentful-paint'])
+      const pagePainted = beginFirstScreen()
+      const pictureIn = holdFirstScreen()
+      pagePainted()
+      pictureIn(BANNER)
+      await frame()
+      report('https://img.example.com/upload/tile-1.svg')
+      expect(firstScreen.value).toBe(false)
+      report(BANNER)
+      expect(firstScreen.value).toBe(true)
+    })
+
+    it('lets go at the report limit when no report names it, and with the next frame where the browser reports none', async () => {
+      observing(['largest-contentful-paint'])
+      const pagePainted = beginFirstScreen()
+      const pictureIn = holdFirstScreen()
+      pagePainted()
+      pictureIn(BANNER)
+      await vi.advanceTimersByTimeAsync(PAINT_REPORT_LIMIT - 1)
+      expect(firstScreen.value).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(firstScreen.value).toBe(true)
+
+      observing([])
+      const painted = beginFirstScreen()
+      const shown = holdFirstScreen()
+      painted()
+      shown(BANNER)
+      expect(firstScreen.value).toBe(false)
+      await frame()
+      expect(firstScreen.value).toBe(true)
+    })
   })
 })
