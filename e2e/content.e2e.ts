@@ -169,7 +169,9 @@ describe('a page drawing its own bar', () => {
     const app = await openApp(route, {
       base: inject('prodUrl'),
       // The icon font never comes.
-      prepare: (p) => p.route(/vant-icon[^/]*\.woff2$/, () => new Promise<void>(() => undefined)),
+      prepare: async (p) => {
+        await p.route(/vant-icon[^/]*\.woff2$/, () => new Promise<void>(() => undefined))
+      },
     })
     const { page } = app
     const back = page.locator(on(route, 'button[aria-label="返回"]'))
