@@ -87,7 +87,14 @@ function whenReported(picture: string, work: () => void): void {
     afterPaint(work)
     return
   }
-  const address = new URL(picture, globalThis.location?.href).href
+  let address: string
+  try {
+    address = new URL(picture, globalThis.location?.href).href
+  } catch {
+    // An address the browser cannot read is never reported.
+    afterPaint(work)
+    return
+  }
   let observer: PerformanceObserver | undefined
   const finish = () => {
     if (!observer) return
