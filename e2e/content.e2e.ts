@@ -2,7 +2,7 @@
 // feedback and cooperation forms and a process picture from the member tab, the invite page from
 // the right banner (the header fades in, the sheet opens from both buttons, the poster is made and
 // saved, a download in Chromium), and the oil-card page by its address.
-import { describe, expect, it } from 'vitest'
+import { describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, signIn, useBrowser, visibleRoute } from './browser'
 
@@ -155,6 +155,39 @@ describe('the content pages', () => {
     const html = await page.locator(on(DETAIL, '.rich-text')).innerHTML()
     expect(html).not.toMatch(/<script|onerror|javascript:/)
     expect(await page.evaluate(() => (window as any).__bad)).toBeUndefined()
+    await app.close()
+  })
+})
+
+describe('a page drawing its own bar', () => {
+  it.each([
+    ['the quote sheet', '/pages2/order-offer/index'],
+    ['the invite page', INVITE],
+    ['the oil card', OIL],
+  ])('%s shows its back arrow while the icon font is still on its way', async (_, route) => {
+    // The production build: no service worker between the page and the font's request.
+    const app = await openApp(route, {
+      base: inject('prodUrl'),
+      // The icon font never comes.
+      prepare: async (p) => {
+        await p.route(/vant-icon[^/]*\.woff2$/, () => new Promise<void>(() => undefined))
+      },
+    })
+    const { page } = app
+    const back = page.locator(on(route, 'button[aria-label="返回"]'))
+    await back.waitFor()
+    await page.waitForSelector(on(route, '.loading-cover'), { state: 'detached' })
+    const box = (await back.boundingBox())!
+    // Through the DevTools protocol: Playwright's own screenshot waits for the fonts.
+    const cdp = await page.context().newCDPSession(page)
+    const shot = async () => (await cdp.send('Page.captureScreenshot', { format: 'png', clip: { ...box, scale: 1 } })).data
+    const drawn = await shot()
+    await back.evaluate((b) => b.querySelectorAll<HTMLElement>('*').forEach((e) => (e.style.visibility = 'hidden')))
+    // The button without what it holds looks different: its arrow was on screen.
+    expect(await shot()).not.toBe(drawn)
+    expect(box.width).toBeGreaterThanOrEqual(40)
+    expect(box.height).toBeGreaterThanOrEqual(40)
+    expect(app.errors).toEqual([])
     await app.close()
   })
 })

@@ -153,4 +153,29 @@ describe('the first screen', () => {
     expect(app.errors).toEqual([])
     await app.close()
   })
+
+  it("the home's first banner stays its largest paint: the carousel taking its place later paints nothing larger", async () => {
+    const app = await openApp('/pages/home/index', {
+      base: inject('prodUrl'),
+      prepare: async (p) => {
+        await p.addInitScript(() => {
+          const seen: string[] = []
+          ;(window as unknown as { largestPaints: string[] }).largestPaints = seen
+          new PerformanceObserver((list) => {
+            for (const e of list.getEntries() as (PerformanceEntry & { url: string; element: Element | null })[]) {
+              seen.push(`${e.url.split('/').pop()} ${e.element?.closest('.van-swipe') ? 'in the carousel' : 'alone'}`)
+            }
+          }).observe({ type: 'largest-contentful-paint', buffered: true })
+        })
+      },
+    })
+    const { page } = app
+    await page.waitForSelector('.van-swipe .banner-swipe__img')
+    // Two frames after the carousel is drawn, the browser has reported what it painted.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 100)))))
+    const paints = await page.evaluate(() => (window as unknown as { largestPaints: string[] }).largestPaints)
+    expect(paints.at(-1)).toBe('banner-1.svg alone')
+    expect(app.errors).toEqual([])
+    await app.close()
+  })
 })

@@ -8,7 +8,7 @@ import { getBanner, getGoodsList, getGroupList } from '@/api/home'
 import { getHomeVideoList } from '@/api/video'
 import { img } from '@/common/util'
 import { preloadPicture } from '@/platform/picture-preload'
-import { holdFirstScreen } from '@/platform/first-screen'
+import { afterFirstScreen, holdFirstScreen } from '@/platform/first-screen'
 import { lazyComponent } from '@/platform/lazy'
 import { recordOf, recordsOf } from '@/common/reply'
 import type { Banner } from './home-data'
@@ -29,32 +29,31 @@ export function requestFirstLoad() {
 export type FirstLoad = ReturnType<typeof requestFirstLoad>
 
 /**
- * The banner carousel, a chunk of its own to keep start-up small: asked for with the first load,
- * beside the page's own code, so the first banner is drawn with the sections. A failed fetch is
- * asked for again by the next load.
+ * The banner carousel, a chunk of its own to keep start-up small. The page draws the first banner
+ * alone until it comes; it is asked for once the first screen is painted, so its files do not share
+ * the connection with that banner. A failed fetch is asked for again by the next load.
  */
 export const bannerSwipe = lazyComponent(() => import('./BannerSwipe.vue'))
-export const loadBannerSwipe = (): void => void bannerSwipe.load().catch(() => undefined)
+export const loadBannerSwipe = (): void => afterFirstScreen(() => void bannerSwipe.load().catch(() => undefined))
 
 let early: FirstLoad | null = null
 
 /**
  * Start-up opens the home: its first load goes out now. The first banner is the screen's largest
- * picture: the first screen counts as painted once it is in (or there is none).
+ * picture: the first screen counts as painted once it is in and shown (or there is none).
  */
 export function startFirstLoad(): void {
   const bannerIn = holdFirstScreen()
-  loadBannerSwipe()
   early = requestFirstLoad()
   // Read when the page takes them; until then a failure has nobody to tell.
   for (const reply of Object.values(early)) reply.catch(() => undefined)
   early.banners
     .then((reply) => {
       const first = recordsOf<Banner>(recordOf(recordOf(reply).data).adv_list)?.[0]
-      return first?.adv_image ? preloadPicture(img(first.adv_image)) : undefined
+      const picture = first?.adv_image ? img(first.adv_image) : ''
+      return picture ? preloadPicture(picture).then(() => picture) : undefined
     })
-    .catch(() => undefined)
-    .finally(bannerIn)
+    .then(bannerIn, () => bannerIn())
 }
 
 /** The first load started early, once; else a new one. */
