@@ -76,6 +76,7 @@ const logo = {
 // The loading spinner: a faint ring with an orange arc; the cover turns it.
 const turn = {
   size: 80,
+  palette: true,
   svg: `<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 40 40">
     <defs><linearGradient id="a" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${ORANGE}" stop-opacity="0"/><stop offset="1" stop-color="${ORANGE}"/></linearGradient></defs>
     <circle cx="20" cy="20" r="15" fill="none" stroke="${ORANGE_LIGHT}" stroke-width="4"/>
