@@ -119,3 +119,35 @@ describe('shop orders', () => {
     await app.close()
   }, 120_000)
 })
+
+describe('a page of shop orders scrolled far off', () => {
+  it('has its countdowns left alone, and shows the time left again once it comes back', async () => {
+    const app = await openApp('/pages/home/index')
+    const { page } = app
+    await signIn(page, '18800000001')
+    await openList(page, 'waitpay')
+    await expect.poll(() => orders(page).count()).toBe(2)
+    const timer = orders(page).first().locator('[role="timer"]')
+    const seconds = async () => (await timer.textContent())!.trim().split(':').reduce((sum, n) => sum * 60 + Number(n), 0)
+    // Room below the list stands in for the pages a long list would have loaded there.
+    const body = page.locator(on(LIST, '.page-body'))
+    await body.evaluate((el) => {
+      const room = document.createElement('div')
+      room.style.height = '4000px'
+      el.firstElementChild!.append(room)
+      el.scrollTop = el.scrollHeight
+    })
+    const drawn = () => orders(page).first().evaluate((el) => el.checkVisibility({ contentVisibilityAuto: true }))
+    await expect.poll(drawn).toBe(false)
+    const held = await seconds()
+    await page.waitForTimeout(2200)
+    expect(await seconds()).toBe(held)
+
+    // Back on screen it reads the clock again: at least two seconds less.
+    await body.evaluate((el) => (el.scrollTop = 0))
+    await expect.poll(drawn).toBe(true)
+    await expect.poll(seconds, { timeout: 1000 }).toBeLessThan(held - 1)
+    expect(app.errors).toEqual([])
+    await app.close()
+  }, 60_000)
+})

@@ -17,10 +17,15 @@ vi.mock('@/platform/dialogs', async (importOriginal) => ({
   showModal: (o: unknown) => ui.modal(o),
 }))
 // The list's drawing reads each order's lines: a count of those reads tells when the whole list redraws.
-const drawn = vi.hoisted(() => ({ lines: 0 }))
+// The orders whose time to pay is worked out tell what a tick or a new page reads.
+const drawn = vi.hoisted(() => ({ lines: 0, timed: [] as unknown[] }))
 vi.mock('@/common/shop-order', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/common/shop-order')>()
-  return { ...real, linesOf: (...args: Parameters<typeof real.linesOf>) => (drawn.lines++, real.linesOf(...args)) }
+  return {
+    ...real,
+    linesOf: (...args: Parameters<typeof real.linesOf>) => (drawn.lines++, real.linesOf(...args)),
+    payEndOf: (...args: Parameters<typeof real.payEndOf>) => (drawn.timed.push(args[0].order_id), real.payEndOf(...args)),
+  }
 })
 vi.mock('@/platform/payment', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/payment')>()),
@@ -149,6 +154,50 @@ describe('shop order list', () => {
     expect(ui.toasts).toContain('系统繁忙')
     expect(t.times()[0]).toBe('00:20:00')
     expect(t.orders()).toHaveLength(10)
+  })
+
+  describe('a block of orders the browser skips off screen', () => {
+    const ids = (from: number) => Array.from({ length: 10 }, (_, i) => order(from + i))
+    /** Two pages in, each its own block. */
+    async function twoBlocks() {
+      server.reply(LISTS, page(ids(1)))
+      const t = await openList()
+      server.reply(LISTS, page(ids(11)))
+      await reachEnd(t.frame())
+      await t.settle()
+      const blocks = () => t.frame().findAll('.shop-order-page')
+      const skip = async (b: number, skipped: boolean) => {
+        blocks()[b]!.element.dispatchEvent(Object.assign(new Event('contentvisibilityautostatechange'), { skipped }))
+        await t.settle()
+      }
+      return Object.assign(t, { blocks, skip })
+    }
+
+    it('is left alone by the tick and shows the time left again once drawn', async () => {
+      const t = await twoBlocks()
+      expect(t.blocks()).toHaveLength(2)
+      await t.skip(0, true)
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(t.times().slice(9, 11)).toEqual(['00:20:00', '00:19:58'])
+      await t.skip(0, false)
+      expect(t.times().slice(0, 11)).toEqual(Array(11).fill('00:19:58'))
+    })
+
+    it('a tick reads no order of a skipped block, a new page only its own orders', async () => {
+      const t = await twoBlocks()
+      await t.skip(0, true)
+      await t.skip(1, true)
+      drawn.timed = []
+      await vi.advanceTimersByTimeAsync(3000)
+      expect(drawn.timed).toEqual([])
+      server.reply(LISTS, page(ids(21)))
+      await reachEnd(t.frame())
+      await t.settle()
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(t.orders()).toHaveLength(30)
+      expect(new Set(drawn.timed)).toEqual(new Set(ids(21).map((o) => o.order_id)))
+      expect(t.times()[29]).toBe('00:19:56')
+    })
   })
 
   it('shows each line: goods name for a service, options joined, bad options kept, totals', async () => {

@@ -50,9 +50,11 @@ vi.mock('@/platform/router', async (importOriginal) => ({
   },
 }))
 const redirect = vi.hoisted(() => vi.fn())
+// Every drawn meeting card asks for its picture's address: a count of those tells which cards were drawn.
+const pictures = vi.hoisted(() => ({ asked: 0 }))
 vi.mock('@/common/util', async (importOriginal) => {
   const mod = await importOriginal<typeof import('@/common/util')>()
-  return { ...mod, default: { ...mod.default, redirectTo: redirect } }
+  return { ...mod, img: (...a: Parameters<typeof mod.img>) => (pictures.asked++, mod.img(...a)), default: { ...mod.default, redirectTo: redirect } }
 })
 
 const ok = (data: unknown): Promise<Settled> => Promise.resolve({ code: 0, message: '', data })
@@ -193,6 +195,20 @@ describe('meeting list: pages', () => {
     await settle()
     expect(w.findAll('.group-card')).toHaveLength(10)
     expect(w.find('.group-card__name').text()).toBe('站1')
+  })
+
+  it('a new page draws its own meetings and leaves the drawn ones as they are', async () => {
+    const page3 = deferred()
+    api.getGroupList.mockImplementation(({ page }) => (page === '3' ? page3.promise : Number(page) > 3 ? new Promise(() => undefined) : ok({ list: meetings(10, Number(page) * 10 - 9) })))
+    const w = open(Group)
+    await settle()
+    expect(w.findAll('.group-card')).toHaveLength(20)
+    pictures.asked = 0
+    page3.resolve({ code: 0, data: { list: meetings(10, 21) } })
+    await settle()
+    expect(w.findAll('.group-card')).toHaveLength(30)
+    expect(w.findAll('.group-card__name').map((n) => n.text()).slice(18, 22)).toEqual(['站19', '站20', '站21', '站22'])
+    expect(pictures.asked).toBe(10)
   })
 
   it('a failed page keeps the meetings shown and ends the page with an error', async () => {
