@@ -6,14 +6,13 @@
 //   npm run perf:lists [-- --runs 3] [-- --no-build] [-- --dist DIR] [-- --page NAME]
 import { chromium as playwright } from 'playwright-core'
 import { findChromium } from './chromium.mjs'
-import { memberToken, option, prepareBuild, serveBuild, startDemo } from './lib/bench-setup.mjs'
+import { chosenEntries, median, medianCell, memberToken, option, prepareBuild, serveBuild, startDemo } from './lib/bench-setup.mjs'
 
 const PAGES_LOADED = 40
 const argv = process.argv.slice(2)
 const RUNS = Math.max(1, Math.floor(Number(option(argv, '--runs', '1'))) || 1)
 const DIST = option(argv, '--dist', 'dist')
 const BUILD = !argv.includes('--no-build')
-const ONLY = argv.flatMap((a, i) => (a === '--page' && i + 1 < argv.length ? [argv[i + 1]] : []))
 
 /** `api`: the list's request path; `card`: one drawn record. */
 const LISTS = [
@@ -21,12 +20,7 @@ const LISTS = [
   { name: 'car store', hash: '#/pages/new-category/car-store', api: '/api/goodssku/page', card: '.car-store__card' },
   { name: 'shop order list', hash: '#/pages3/order-list/index', api: '/api/order/lists', card: '.shop-order', member: true },
 ]
-const unknown = ONLY.filter((name) => !LISTS.some((l) => l.name === name))
-if (unknown.length) {
-  console.error(`No list named ${unknown.map((n) => `"${n}"`).join(', ')}: the lists are ${LISTS.map((l) => `"${l.name}"`).join(', ')}.`)
-  process.exit(1)
-}
-const measured = ONLY.length ? LISTS.filter((l) => ONLY.includes(l.name)) : LISTS
+const measured = chosenEntries(argv, LISTS, 'list')
 
 const chromium = findChromium()
 if (!chromium) {
@@ -150,13 +144,6 @@ async function measure(browser, list, token) {
   return { worst, early: median(draws.slice(1, 21)), late: median(draws.slice(21, 40)), nodes, heap, cards: perPage * PAGES_LOADED }
 }
 
-const median = (xs) => {
-  const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b)
-  if (!s.length) return NaN
-  const mid = s.length >> 1
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2
-}
-
 const results = new Map(measured.map((l) => [l.name, []]))
 const browser = await playwright.launch({ executablePath: chromium, args: ['--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
 try {
@@ -174,12 +161,7 @@ try {
 }
 
 const head = ['list', 'cards', 'worst frame ms', 'draw ms, pages 2–21', 'draw ms, pages 22–40', 'DOM nodes', 'heap MB']
-const fmt = (values, digits = 0) => {
-  const m = median(values).toFixed(digits)
-  const lo = Math.min(...values).toFixed(digits)
-  const hi = Math.max(...values).toFixed(digits)
-  return lo === hi ? m : `${m} (${lo}–${hi})`
-}
+const fmt = (values, digits = 0) => medianCell(values, (v) => v.toFixed(digits))
 console.log(`\nLong lists, 4× CPU, 390×844 @2x, ${PAGES_LOADED} pages: medians of ${RUNS} run${RUNS > 1 ? 's' : ''} (min–max)\n`)
 console.log(`| ${head.join(' | ')} |`)
 console.log(`|${head.map(() => '---').join('|')}|`)

@@ -14,7 +14,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium as playwright } from 'playwright-core'
 import { findChromium } from './chromium.mjs'
-import { groupCarHash, memberToken, option, prepareBuild, serveBuild, startDemo } from './lib/bench-setup.mjs'
+import { chosenEntries, groupCarHash, medianCell, memberToken, option, prepareBuild, serveBuild, startDemo } from './lib/bench-setup.mjs'
 
 const LIGHTHOUSE = 'lighthouse@12.2.3'
 const CHROME_FLAGS = ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
@@ -23,7 +23,6 @@ const RUNS = Math.max(1, Math.floor(Number(option(argv, '--runs', '3'))) || 3)
 const KEEP = option(argv, '--keep')
 const DIST = option(argv, '--dist', 'dist')
 const BUILD = !argv.includes('--no-build')
-const ONLY = argv.flatMap((a, i) => (a === '--page' && i + 1 < argv.length ? [argv[i + 1]] : []))
 
 /** `member`: measured signed in as the demo member, the token in storage before the page loads. */
 const PAGES = [
@@ -36,12 +35,7 @@ const PAGES = [
   { name: 'member page', hash: '#/pages/my/index', member: true },
 ]
 
-const unknown = ONLY.filter((name) => !PAGES.some((p) => p.name === name))
-if (unknown.length) {
-  console.error(`No page named ${unknown.map((n) => `"${n}"`).join(', ')}: the pages are ${PAGES.map((p) => `"${p.name}"`).join(', ')}.`)
-  process.exit(1)
-}
-const measured = ONLY.length ? PAGES.filter((p) => ONLY.includes(p.name)) : PAGES
+const measured = chosenEntries(argv, PAGES, 'page')
 
 const chromium = findChromium()
 if (!chromium) {
@@ -113,12 +107,6 @@ function figures(lhr) {
   }
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const mid = s.length >> 1
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2
-}
-
 const results = new Map(measured.map((p) => [p.name, []]))
 try {
   const token = measured.some((p) => p.member) ? await memberToken(origin) : ''
@@ -155,15 +143,8 @@ const cols = [
   ['kb', (v) => v.toFixed(1)],
   ['requests', (v) => String(Math.round(v))],
 ]
-/** The median, then the spread of the runs when they differ. */
-function cell(values, format) {
-  const m = format(median(values))
-  const lo = format(Math.min(...values))
-  const hi = format(Math.max(...values))
-  return lo === hi ? m : `${m} (${lo}–${hi})`
-}
 const head = ['page', 'score', 'FCP s', 'LCP s', 'TBT ms', 'CLS', 'KB', 'requests']
-const rows = measured.map((p) => [p.name, ...cols.map(([k, f]) => cell(results.get(p.name).map((r) => r[k]), f))])
+const rows = measured.map((p) => [p.name, ...cols.map(([k, f]) => medianCell(results.get(p.name).map((r) => r[k]), f))])
 console.log(`\nLighthouse ${LIGHTHOUSE.split('@')[1]}, mobile, simulated throttling: medians of ${RUNS} runs (min–max)\n`)
 console.log(`| ${head.join(' | ')} |`)
 console.log(`|${head.map(() => '---').join('|')}|`)

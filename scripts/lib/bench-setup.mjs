@@ -16,6 +16,36 @@ export function option(argv, name, fallback = '') {
   return at >= 0 && at + 1 < argv.length ? argv[at + 1] : fallback
 }
 
+/**
+ * The entries named by `--page NAME` (repeatable), all of them without one; an unknown name stops
+ * the benchmark with the names there are. `kind` is what an entry is called ("page", "list").
+ */
+export function chosenEntries(argv, entries, kind) {
+  const names = argv.flatMap((a, i) => (a === '--page' && i + 1 < argv.length ? [argv[i + 1]] : []))
+  const unknown = names.filter((name) => !entries.some((e) => e.name === name))
+  if (unknown.length) {
+    console.error(`No ${kind} named ${unknown.map((n) => `"${n}"`).join(', ')}: the ${kind}s are ${entries.map((e) => `"${e.name}"`).join(', ')}.`)
+    process.exit(1)
+  }
+  return names.length ? entries.filter((e) => names.includes(e.name)) : entries
+}
+
+/** The median of the finite values (NaN without any). */
+export function median(values) {
+  const s = values.filter((x) => Number.isFinite(x)).sort((a, b) => a - b)
+  if (!s.length) return NaN
+  const mid = s.length >> 1
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2
+}
+
+/** A table cell: the median, then the spread of the runs when they differ. */
+export function medianCell(values, format) {
+  const m = format(median(values))
+  const lo = format(Math.min(...values))
+  const hi = format(Math.max(...values))
+  return lo === hi ? m : `${m} (${lo}–${hi})`
+}
+
 function freePort() {
   return new Promise((resolve, reject) => {
     const probe = createServer()
