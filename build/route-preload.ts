@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite'
+import { isPageFile } from './page-groups.ts'
 
 /** What the build knows of one chunk (the part of Rollup's output chunk used here). */
 export interface ChunkInfo {
@@ -10,8 +11,6 @@ export interface ChunkInfo {
   css: string[]
 }
 
-/** A page file under src: one per route, at the route's own path. */
-const PAGE_FILE = /^\/(pages|pages2|pages3|otherpages|marketing_pages)\/(?!.*\/(components|views)\/).*\.vue$/
 
 /**
  * The files each page route needs before it can draw, beyond what the document already loads: the
@@ -43,7 +42,8 @@ export function routeFiles(chunks: ChunkInfo[], srcDir: string): Map<string, str
   const add = (name: string, viaTable: boolean) => {
     const page = byName.get(name)
     const file = fileOf(page)
-    if (!page || !file || !PAGE_FILE.test(file)) return
+    // a page file under src: one per route, at the route's own path
+    if (!page || !file || !isPageFile(page.facadeModuleId ?? '')) return
     // What the start-up code fetches itself (among them a page's first load) comes first: the first
     // load's requests go out while the page's other files are still on their way.
     const files = closure([...(viaTable && table ? [table.fileName] : []), name])
