@@ -5,19 +5,13 @@ import { usePopups } from './usePopups'
 const NAMES = ['couponPopup', 'sharePopup', 'posterPopup'] as const
 
 describe('usePopups', () => {
-  it('opens and closes each popup by its name alone; anyOpen follows; closeAll closes them all', () => {
+  it('opens and closes each popup by its name alone', () => {
     const p = usePopups(NAMES)
     expect(p.shown).toEqual({ couponPopup: false, sharePopup: false, posterPopup: false })
-    expect(p.anyOpen.value).toBe(false)
     p.open('couponPopup')
     p.open('sharePopup')
     p.close('couponPopup')
     expect(p.shown).toEqual({ couponPopup: false, sharePopup: true, posterPopup: false })
-    expect(p.anyOpen.value).toBe(true)
-    p.open('posterPopup')
-    p.closeAll()
-    expect(Object.values(p.shown)).toEqual([false, false, false])
-    expect(p.anyOpen.value).toBe(false)
   })
 
   it('the map changes only through open and close: a write from outside and an unknown name do nothing', () => {

@@ -8,17 +8,13 @@
  *   popups.open('couponPopup')
  *   <van-popup :show="popups.shown.couponPopup" @update:show="popups.close('couponPopup')">
  */
-import { computed, reactive, readonly, type ComputedRef } from 'vue'
+import { reactive, readonly } from 'vue'
 
 export interface UsePopups<N extends string> {
   /** each popup's shown flag, read only */
   readonly shown: Readonly<Record<N, boolean>>
   open(name: N): void
   close(name: N): void
-  /** closes every popup (their part could not be fetched) */
-  closeAll(): void
-  /** true while any popup is shown */
-  readonly anyOpen: ComputedRef<boolean>
 }
 
 export function usePopups<N extends string>(names: readonly N[]): UsePopups<N> {
@@ -32,9 +28,5 @@ export function usePopups<N extends string>(names: readonly N[]): UsePopups<N> {
   function close(name: N) {
     if (known(name)) state[name] = false
   }
-  function closeAll() {
-    for (const name of names) state[name] = false
-  }
-
-  return { shown: readonly(state) as Readonly<Record<N, boolean>>, open, close, closeAll, anyOpen: computed(() => names.some((n) => state[n])) }
+  return { shown: readonly(state) as Readonly<Record<N, boolean>>, open, close }
 }
