@@ -1,7 +1,12 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
 import { earlyRequest, sameAsk, type Ask } from './early-request'
+import { registerSession, session } from './session'
 
 describe('a request sent early', () => {
+  // The member it compares is the signed-in session's (nobody here).
+  beforeEach(() => setActivePinia(createPinia()))
+
   it.each<[string, Ask, Ask, boolean]>([
     ['the same fields', { page: 1, city_id: 0 }, { city_id: 0, page: 1 }, true],
     ['a field of another value', { page: 1, city_id: 0 }, { page: 1, city_id: 3 }, false],
@@ -28,6 +33,24 @@ describe('a request sent early', () => {
     // The unmatched early reply is gone, not kept for a later ask.
     await pages.take({ page: 1 })
     expect(send).toHaveBeenCalledTimes(5)
+  })
+
+  it('is taken only by the member it was sent for: a sign-in or sign-out between sends it anew', async () => {
+    const before = session()
+    let token = 'member-a'
+    registerSession({ ...before, token: () => token })
+    try {
+      const send = vi.fn(async () => ({ for: token }))
+      const orders = earlyRequest(send)
+      orders.start({ page: 1 })
+      token = 'member-b'
+      await expect(orders.take({ page: 1 })).resolves.toEqual({ for: 'member-b' })
+      orders.start({ page: 1 })
+      await expect(orders.take({ page: 1 })).resolves.toEqual({ for: 'member-b' })
+      expect(send).toHaveBeenCalledTimes(3)
+    } finally {
+      registerSession(before)
+    }
   })
 
   it('a failure before anyone takes it is no unhandled rejection, and reaches the page that takes it', async () => {

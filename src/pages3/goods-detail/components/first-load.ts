@@ -8,7 +8,6 @@ import { getGroupDetail } from '@/api/goods'
 import { getAfterSaleText, getEvaluateConfig } from '@/api/shop'
 import { earlyRequest, type Ask } from '@/common/early-request'
 import { readReply, recordOf, text } from '@/common/reply'
-import { session } from '@/common/session'
 import { imageUrl } from '@/common/util'
 import { holdFirstScreen } from '@/platform/first-screen'
 import { preloadPicture } from '@/platform/picture-preload'
@@ -32,20 +31,13 @@ export function firstPictureOf(reply: unknown): string {
   return imageUrl([...pictures(raw.sku_images), ...pictures(raw.sku_image)][0])
 }
 
-// The member rides along: a record asked for someone else is not theirs.
-const asked = (fields: Ask = {}): Ask => ({ ...fields, member: session().token() })
-const send =
-  <R>(request: (ask: Ask) => Promise<R>) =>
-  ({ member: _member, ...ask }: Ask) =>
-    request(ask)
+const records = earlyRequest((ask: Ask) => getGroupDetail(ask))
+const evaluateConfig = earlyRequest(() => getEvaluateConfig())
+const afterSale = earlyRequest(() => getAfterSaleText())
 
-const records = earlyRequest(send((ask) => getGroupDetail(ask)))
-const evaluateConfig = earlyRequest(send(() => getEvaluateConfig()))
-const afterSale = earlyRequest(send(() => getAfterSaleText()))
-
-export const takeGoodsRecord = (sku: string) => records.take(asked({ sku_id: sku }))
-export const takeEvaluateConfig = () => evaluateConfig.take(asked())
-export const takeAfterSaleText = () => afterSale.take(asked())
+export const takeGoodsRecord = (sku: string) => records.take({ sku_id: sku })
+export const takeEvaluateConfig = () => evaluateConfig.take({})
+export const takeAfterSaleText = () => afterSale.take({})
 
 /** Start-up opens the goods detail: its first load goes out now (nothing for an address without an option). */
 export function startFirstLoad(query: PageQuery): void {
@@ -54,10 +46,10 @@ export function startFirstLoad(query: PageQuery): void {
   // The first screen is painted once the swiper's first picture is on the screen (or there is none).
   const pictureIn = holdFirstScreen()
   const shown = records
-    .start(asked({ sku_id: sku }))
+    .start({ sku_id: sku })
     .then(firstPictureOf)
     .then((picture) => preloadPicture(picture).then(() => picture))
   shown.then(pictureIn, () => pictureIn())
-  evaluateConfig.start(asked())
-  afterSale.start(asked())
+  evaluateConfig.start({})
+  afterSale.start({})
 }

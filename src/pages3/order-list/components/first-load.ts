@@ -20,10 +20,10 @@ export function openedOn(query: PageQuery): { status: ShopOrderTab['status']; or
 }
 
 export function ordersAsk(page: number, size: number, status: string, orderId: string): Ask {
-  return { page, page_size: size, order_status: status, order_id: orderId, order_type: 1, member: session().token() }
+  return { page, page_size: size, order_status: status, order_id: orderId, order_type: 1 }
 }
 
-const pages = earlyRequest(({ member: _member, ...ask }: Ask) => getShopOrderList(ask))
+const pages = earlyRequest((ask: Ask) => getShopOrderList(ask))
 
 export const takeOrders = (ask: Ask) => pages.take(ask)
 
