@@ -213,6 +213,19 @@ describe('member page: loading the record', () => {
     expect(t.frame().find('.my-head__name').text()).toBe('小橙')
   })
 
+  it('an expired sign-in is no failed load: the member is signed out and the page shows the signed-out state', async () => {
+    useRootStore().isExisted = true
+    useUserStore().SET_TOKEN('tok-7')
+    server.reply(MEMBER_INFO, { code: -10010, message: '登录已过期，请重新登录', data: null })
+    const t = await createTestStack({ url: MY, pages: (route) => (route.path === MY ? MyPage : undefined) })
+    await t.stack.start()
+    await t.settle()
+    const frame = t.wrapper.find(`[data-route="${MY}"]`)
+    expect(useUserStore().token).toBeFalsy()
+    expect(frame.find('.my-head__name').text()).toBe('未登录')
+    expect(frame.find('.van-list__error-text').exists()).toBe(false)
+  })
+
   it('a failed request reports a failed load; the cover lifts on the next tick and again 2000 ms later', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     useRootStore().isExisted = true
