@@ -15,15 +15,18 @@ const SCRIPT = /<script\b[^>]*>([\s\S]*?)<\/script>/g
 const SPECIFIER = /(?:\bfrom\s*|\bimport\s*\(\s*|\bimport\s+)(['"])([^'"\n]+)\1/g
 const COMMENT = /\/\*[\s\S]*?\*\/|(^|[^:\\])\/\/.*$/gm
 
-function sourceFiles(dir: string): string[] {
+/** Every file below `dir` whose name matches `ext`. */
+export function filesUnder(dir: string, ext: RegExp): string[] {
   const out: string[] = []
   for (const name of readdirSync(dir)) {
     const path = join(dir, name)
-    if (statSync(path).isDirectory()) out.push(...sourceFiles(path))
-    else if (/\.(ts|vue)$/.test(name) && !name.endsWith('.d.ts')) out.push(path)
+    if (statSync(path).isDirectory()) out.push(...filesUnder(path, ext))
+    else if (ext.test(name)) out.push(path)
   }
   return out
 }
+
+const sourceFiles = (dir: string) => filesUnder(dir, /(?<!\.d)\.(ts|vue)$/)
 
 /** The script a file runs: a `.vue` file's script blocks, any other file whole. */
 export function scriptOf(path: string): string {

@@ -5,24 +5,14 @@
  * CSS is only in src/styles, each class at one home there, and a global
  * change of a Vant component sits in the block headed by that component's name.
  */
-import { readFileSync, readdirSync, statSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
 import { parse } from 'vue/compiler-sfc'
 import postcss, { type Root } from 'postcss'
-import { importGraph } from './import-graph'
+import { filesUnder, importGraph } from './import-graph'
 
 /** Where the app's global sheets are. */
 export const GLOBAL_DIR = 'src/styles/'
-
-function filesUnder(dir: string, ext: RegExp): string[] {
-  const out: string[] = []
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name)
-    if (statSync(path).isDirectory()) out.push(...filesUnder(path, ext))
-    else if (ext.test(name)) out.push(path)
-  }
-  return out
-}
 
 const key = (root: string, path: string) => relative(root, path).split(sep).join('/')
 
