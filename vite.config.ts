@@ -8,6 +8,7 @@ import { createRequire } from 'node:module'
 import { rpxPlugin } from './build/rpx.ts'
 import { vantIconFont } from './build/vant-icon-font.ts'
 import { routePreload } from './build/route-preload.ts'
+import { earlyScripts } from './build/early-script.ts'
 import { pageGroupName, usedOnlyBy } from './build/page-groups.ts'
 
 const require = createRequire(import.meta.url)
@@ -86,9 +87,18 @@ const LANDING_ROUTES = new Set([
   '/pages3/order-list/index',
 ])
 
+/**
+ * The routes whose first requests the document sends itself, each with the script doing it (built
+ * on its own, see build/early-script.ts): where the largest picture waits on a chain of requests.
+ */
+const EARLY_ROUTES = new Map([['/pages2/group-detail/group-car', 'src/pages2/group-detail/components/early.ts']])
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   const demo = env.VITE_DEMO === '1'
+  const srcDir = fileURLToPath(new URL('./src', import.meta.url))
+  // The demo's server is a service worker that start-up sets up: there is nothing to send before it.
+  const early = earlyScripts({ srcDir, routes: demo ? new Map() : EARLY_ROUTES })
   return {
     base: './',
     plugins: [vantIconFont(), vue(), Components({
@@ -96,7 +106,7 @@ export default defineConfig(({ mode }) => {
         dts: false,
         // The global components resolve through their registration (some load on first use).
         globs: ['src/components/**/*.vue', '!src/components/check-order/**', '!src/components/kv-login/**'],
-      }), demoWorker(demo), routePreload({ srcDir: fileURLToPath(new URL('./src', import.meta.url)), only: (route) => LANDING_ROUTES.has(route) })],
+      }), demoWorker(demo), early.plugin, routePreload({ srcDir, only: (route) => LANDING_ROUTES.has(route), early: early.files })],
     resolve: {
       alias: {
         '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -53,13 +53,20 @@ describe("the document's announcement of a route's files", () => {
     ])
   })
 
-  /** The links the script adds for an address's hash. */
-  function linksFor(hash: string, only?: (route: string) => boolean) {
+  /** The links (and scripts) the script adds for an address's hash. */
+  function linksFor(hash: string, only?: (route: string) => boolean, early?: ReadonlyMap<string, string>) {
     const links: Record<string, string>[] = []
-    const document = { createElement: () => ({}), head: { appendChild: (l: Record<string, string>) => links.push({ ...l }) } }
-    new Function('location', 'document', preloadScript(routeFiles(bundle, SRC), './', only))({ hash }, document)
+    const document = { createElement: (tag: string) => ({ tag }), head: { appendChild: ({ tag, ...l }: Record<string, string>) => links.push(tag === 'script' ? { script: '', ...l } : { ...l }) } }
+    new Function('location', 'document', preloadScript(routeFiles(bundle, SRC), './', only, early))({ hash }, document)
     return links
   }
+
+  it("runs a route's early script first, at high priority, on that route only", () => {
+    const early = new Map([['/pages2/group-detail/group-car', 'assets/car-early.js']])
+    expect(linksFor('#/pages2/group-detail/group-car?id=3', undefined, early)[0]).toEqual({ script: '', fetchPriority: 'high', src: './assets/car-early.js' })
+    expect(linksFor('#/pages2/group-detail/group-car?id=3', undefined, early).slice(1).map((l) => l.href)).toEqual(linksFor('#/pages2/group-detail/group-car?id=3').map((l) => l.href))
+    expect(linksFor('#/pages/my/index', undefined, early).some((l) => 'script' in l)).toBe(false)
+  })
 
   it.each([
     ['a page with a query', '#/pages2/group-detail/group-car?id=3&city=1', ['./assets/page-table.js', './assets/car.js', './assets/box.js', './assets/box.css']],

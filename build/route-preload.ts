@@ -64,7 +64,12 @@ export function routeFiles(chunks: ChunkInfo[], srcDir: string): Map<string, str
  * are asked for at low priority: a style preload otherwise outranks every script, the start-up
  * code included, and the page's styles are of use only once that code has run and opened the page.
  */
-export function preloadScript(routes: Map<string, string[]>, base: string, only?: (route: string) => boolean): string {
+export function preloadScript(
+  routes: Map<string, string[]>,
+  base: string,
+  only?: (route: string) => boolean,
+  early: ReadonlyMap<string, string> = new Map(),
+): string {
   const names: string[] = []
   const numberOf = new Map<string, number>()
   const table: Record<string, number[]> = {}
@@ -78,15 +83,26 @@ export function preloadScript(routes: Map<string, string[]>, base: string, only?
       return numberOf.get(f)!
     })
   }
-  return `(function(){var f=${JSON.stringify(names)},r=${JSON.stringify(table)}[` +
-    `(location.hash.slice(1).split('?')[0].trim().replace(/^(?!\\/)/,'/'))]||[];` +
-    `r.forEach(function(i){var n=f[i],l=document.createElement('link');` +
+  // The route's early script (build/early-script.ts) goes first, at high priority (an inserted script
+  // is asked for at low priority, after every file announced beside it): it sends the route's first requests.
+  const earlyPart = early.size
+    ? `var e=${JSON.stringify(Object.fromEntries(early))}[p];if(e){var s=document.createElement('script');` +
+      `s.fetchPriority='high';s.src=${JSON.stringify(base)}+e;document.head.appendChild(s)}`
+    : ''
+  return `(function(){var f=${JSON.stringify(names)},p=location.hash.slice(1).split('?')[0].trim().replace(/^(?!\\/)/,'/');` +
+    earlyPart +
+    `(${JSON.stringify(table)}[p]||[]).forEach(function(i){var n=f[i],l=document.createElement('link');` +
     `if(/\\.css$/.test(n)){l.rel='preload';l.as='style';l.fetchPriority='low'}else l.rel='modulepreload';` +
     `l.crossOrigin='';l.href=${JSON.stringify(base)}+n;document.head.appendChild(l)})})()`
 }
 
 /** Writes the route-announcing script into the built document (a development server has none to announce). */
-export function routePreload(options: { srcDir: string; only?: (route: string) => boolean }): Plugin {
+export function routePreload(options: {
+  srcDir: string
+  only?: (route: string) => boolean
+  /** each route's early script, by the time the document is written */
+  early?: () => ReadonlyMap<string, string>
+}): Plugin {
   let base = './'
   return {
     name: 'velkaro-route-preload',
@@ -111,7 +127,7 @@ export function routePreload(options: { srcDir: string; only?: (route: string) =
           })
         }
         const routes = routeFiles(chunks, options.srcDir)
-        return [{ tag: 'script', children: preloadScript(routes, base, options.only), injectTo: 'head' }]
+        return [{ tag: 'script', children: preloadScript(routes, base, options.only, options.early?.()), injectTo: 'head' }]
       },
     },
   }

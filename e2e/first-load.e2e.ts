@@ -154,6 +154,49 @@ describe('the first screen', () => {
     await app.close()
   })
 
+  it("opened cold on a group-buy car, its first requests go out before the app's code is in, and start-up takes them: each asked once", async () => {
+    const api = 'http://127.0.0.1:8787'
+    const meeting = (await (await fetch(`${api}/api/goodsbrand/getGroupForPc?brand_id=0&city_id=0&page=1&page_size=1`)).json()).data.list[0]
+    const query = `id=${meeting.brand_id}&city=${meeting.city_id}&date=${meeting.act_start_time}&brand_zi_id=${meeting.brand_zi_id}`
+    let release!: () => void
+    const startUp = new Promise<void>((r) => (release = r))
+    const asked: string[] = []
+    // Start-up's code held back until both requests are out, so whatever asked for them was the document;
+    // without them it comes after 5 s anyway, and the test fails below.
+    let timedOut = false
+    const held = setTimeout(() => {
+      timedOut = true
+      release()
+    }, 5000)
+    let askedWhileHeld: string[] = []
+    const app = await openApp(`/pages2/group-detail/group-car?${query}`, {
+      base: inject('prodUrl'),
+      waitUntil: 'domcontentloaded',
+      prepare: async (p) => {
+        p.on('request', (r) => {
+          asked.push(new URL(r.url()).pathname)
+          const apis = asked.filter((a) => a.startsWith('/api/'))
+          if (apis.length === 2 && !timedOut) {
+            askedWhileHeld = apis
+            release()
+          }
+        })
+        await p.route(/\/assets\/start-[^/]+\.js$/, async (route) => {
+          await startUp
+          await route.continue()
+        })
+      },
+    })
+    clearTimeout(held)
+    const { page } = app
+    expect(askedWhileHeld).toEqual(['/api/goods/getSonBrandData', '/api/goodssku/detail'])
+    await page.waitForSelector('.header-swiper__image', { state: 'visible' })
+    await page.waitForFunction(() => (document.querySelector('.header-swiper__image') as HTMLImageElement | null)?.complete)
+    expect(asked.filter((p) => p === '/api/goods/getSonBrandData' || p === '/api/goodssku/detail')).toEqual(['/api/goods/getSonBrandData', '/api/goodssku/detail'])
+    expect(app.errors).toEqual([])
+    await app.close()
+  })
+
   it("the home's first banner stays its largest paint: the carousel taking its place later paints nothing larger", async () => {
     const app = await openApp('/pages/home/index', {
       base: inject('prodUrl'),

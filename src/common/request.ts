@@ -12,8 +12,6 @@ import { STORE } from './storage-keys'
 import { keepToken, session } from './session'
 import { codeOf } from './reply'
 import { request as httpRequest, type HttpFailure, type HttpResponse } from '@/platform/http'
-import { showToast } from '@/platform/dialogs'
-import { reLaunch } from '@/platform/router'
 import { getStorageSync } from '@/platform/storage'
 
 /** The reply body of every operation. */
@@ -143,7 +141,6 @@ export function sendRequest(opts: RequestOptions): Promise<ApiResponse> | void {
       const code = codeOf(body)
       if (code === SITE_CLOSED_CODE && siteState() > 0) {
         session().siteClosed(SITE_CLOSED_CODE)
-        void reLaunch({ url: SITE_CLOSED_PAGE })
         settle?.reject(res)
         return
       }
@@ -153,9 +150,8 @@ export function sendRequest(opts: RequestOptions): Promise<ApiResponse> | void {
         keepToken(String(refreshed))
       }
       if (EXPIRED_CODES.includes(code)) {
-        if (body?.message) showToast({ title: String(body.message), icon: 'none' })
-        // the session signs the member out, and the stored token goes once
-        session().expired()
+        // the session tells the member and signs them out, and the stored token goes once
+        session().expired(body?.message ? String(body.message) : undefined)
         if (settle) return settle.reject(res)
       }
       settle?.resolve(body)

@@ -54,6 +54,11 @@ const MOVE_WAIT_MS = 1000
 /** Without the navigation list, the steps taken past a framed page's entries before the move ends where it is. */
 const FALLBACK_STEPS = 4
 
+/** The app's address in the document's ("/pages/my/index?x=1"; '' for none): what a visit opens on. */
+export function documentAddress(win: Window = window): string {
+  return win.location.hash.replace(/^#/, '')
+}
+
 export function createBrowserHistory(win: Window = window): HistoryDriver {
   let expected: (() => void) | null = null
   let listener: ((s: HistoryState | null) => void) | null = null
@@ -115,10 +120,7 @@ export function createBrowserHistory(win: Window = window): HistoryDriver {
 
   return {
     state,
-    locationUrl: () => {
-      const hash = win.location.hash.replace(/^#/, '')
-      return hash
-    },
+    locationUrl: () => documentAddress(win),
     push: (s) => win.history.pushState(s, '', hashOf(s.url)),
     replace: (s) => win.history.replaceState(s, '', hashOf(s.url)),
     go,

@@ -8,6 +8,8 @@ import { createTestStack, type TestStack } from '@/platform/testing'
 import { $emit } from '@/platform/event-bus'
 import GroupCar from './group-car.vue'
 import { startFirstLoad } from './components/first-load'
+import { EARLY_CAR_LOAD, sendFirstLoad } from './components/first-ask'
+import { leaveForApp } from '@/platform/document-hand-over'
 
 const dialogs = vi.hoisted(() => ({ toasts: [] as string[], loading: [] as string[] }))
 vi.mock('@/platform/dialogs', async (importOriginal) => ({
@@ -191,6 +193,24 @@ describe('loading the group-buy car detail page', () => {
     const other = await openPage({ ...meeting.query, city: 'abc' })
     await loaded(other, meeting.looks.first)
     expect(asked.filter((a) => path(a) === '/api/goods/getSonBrandData').map((a) => fields(a).city_id)).toEqual([String(meeting.query.city), undefined])
+  })
+
+  it.each([
+    ['the same meeting: taken, nothing asked twice', (q: Record<string, string>) => sendFirstLoad(q), ['/api/goods/getSonBrandData', '/api/goodssku/detail']],
+    // (the demo's meeting has no cars in that city: the early script asked for no record)
+    ['another meeting: asked anew', (q: Record<string, string>) => sendFirstLoad({ ...q, city: '99' }), ['/api/goods/getSonBrandData', '/api/goods/getSonBrandData', '/api/goodssku/detail']],
+    ['something else left under the name: asked anew', () => ({ ask: 'x' }), ['/api/goods/getSonBrandData', '/api/goodssku/detail']],
+  ])("the load the document's early script left, %s", async (_name, left, paths) => {
+    const query = Object.fromEntries(Object.entries(meeting.query).map(([k, v]) => [k, String(v)]))
+    leaveForApp(EARLY_CAR_LOAD, left(query))
+    startFirstLoad(query)
+    const t = await openPage(meeting.query)
+    await loaded(t, meeting.looks.first)
+    expect(asked.map(path).filter((p) => !/firstinfo|getJoinUser/.test(p))).toEqual(paths)
+    // taken once: a later start-up sends its own
+    asked.length = 0
+    startFirstLoad(query)
+    await until(() => asked.length === 2)
   })
 
   it('a failed early start fails the first load as it would have: the empty state with a way back', async () => {
