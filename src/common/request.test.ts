@@ -25,7 +25,7 @@ vi.mock('./session', async (orig) => {
 })
 
 import config from './config'
-import { sendRequest, type RequestOptions } from './request'
+import { heedEarlyReply, sendRequest, type RequestOptions } from './request'
 import { rejectionMessage } from './util'
 import { getStorageSync, setStorageSync, storageSettled } from '@/platform/storage'
 import { useRootStore } from '@/store'
@@ -138,6 +138,19 @@ describe('result codes', () => {
     expect(getStorageSync('token')).toBe('')
     // one removal for each of the two requests
     expect(storageLog).toEqual(['remove token', 'remove token'])
+  })
+
+  it.each([
+    ['a closed site, while armed: the closed page', 1, { code: -3, message: 'closed' }, { relaunch: 1, toast: 0, signedOut: false }],
+    ['a closed site, not armed: nothing', 0, { code: -3, message: 'closed' }, { relaunch: 0, toast: 0, signedOut: false }],
+    ['an expiry the early request was refused with: toast and sign-out', 1, { statusCode: 200, header: {}, errMsg: '', data: { code: -10009, message: '请重新登录' } }, { relaunch: 0, toast: 1, signedOut: true }],
+    ['an ordinary reply: nothing', 1, { code: 0, message: '', data: [] }, { relaunch: 0, toast: 0, signedOut: false }],
+    ['a transport failure: nothing', 1, { errMsg: 'request:fail' }, { relaunch: 0, toast: 0, signedOut: false }],
+  ])("a reply the document's early script received, heeded as start-up takes it: %s", (_name, site, settled, seen) => {
+    useRootStore().setSiteState(site)
+    useUserStore().SET_TOKEN('T')
+    heedEarlyReply(settled)
+    expect({ relaunch: router.reLaunch.mock.calls.length, toast: dialogs.showToast.mock.calls.length, signedOut: useUserStore().token === '' }).toEqual(seen)
   })
 
   it('stores a refreshed token through the session, for the next run only, and resolves normally', async () => {

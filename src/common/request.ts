@@ -108,6 +108,27 @@ export function mergeFields(opts: Pick<RequestOptions, 'params' | 'data'>): Fiel
   return fields
 }
 
+/** The site is closed, and the session has armed the closed page. */
+const closesSite = (body: unknown) => codeOf(body) === SITE_CLOSED_CODE && siteState() > 0
+/** The member's sign-in is no longer valid. */
+const expiresSignIn = (body: unknown) => EXPIRED_CODES.includes(codeOf(body))
+const messageOf = (body: unknown) => {
+  const message = body && typeof body === 'object' ? (body as { message?: unknown }).message : undefined
+  return message ? String(message) : undefined
+}
+
+/**
+ * A reply that the document's early script received (src/platform/document-hand-over.ts) with its
+ * own copy of this client, before the store's session was there to show what its code means for the
+ * whole app: shown now, as start-up takes it. Given what the early request settled with: the reply,
+ * or the whole response it was refused with.
+ */
+export function heedEarlyReply(settled: unknown): void {
+  const body = settled && typeof settled === 'object' && 'statusCode' in settled ? (settled as HttpResponse).data : settled
+  if (closesSite(body)) session().siteClosed(SITE_CLOSED_CODE)
+  else if (expiresSignIn(body)) session().expired(messageOf(body))
+}
+
 export function sendRequest<T = unknown>(opts: RequestOptions & { async: false }): Promise<ApiResponse<T>>
 export function sendRequest(opts: RequestOptions): void
 export function sendRequest(opts: RequestOptions): Promise<ApiResponse> | void {
@@ -138,8 +159,7 @@ export function sendRequest(opts: RequestOptions): Promise<ApiResponse> | void {
     completion = res
     try {
       const body = res.data
-      const code = codeOf(body)
-      if (code === SITE_CLOSED_CODE && siteState() > 0) {
+      if (closesSite(body)) {
         session().siteClosed(SITE_CLOSED_CODE)
         settle?.reject(res)
         return
@@ -149,9 +169,9 @@ export function sendRequest(opts: RequestOptions): Promise<ApiResponse> | void {
       if (refreshed !== undefined && refreshed !== null && refreshed !== '') {
         keepToken(String(refreshed))
       }
-      if (EXPIRED_CODES.includes(code)) {
+      if (expiresSignIn(body)) {
         // the session tells the member and signs them out, and the stored token goes once
-        session().expired(body?.message ? String(body.message) : undefined)
+        session().expired(messageOf(body))
         if (settle) return settle.reject(res)
       }
       settle?.resolve(body)

@@ -10,6 +10,8 @@ import GroupCar from './group-car.vue'
 import { startFirstLoad } from './components/first-load'
 import { EARLY_CAR_LOAD, sendFirstLoad } from './components/first-ask'
 import { leaveForApp } from '@/platform/document-hand-over'
+import { registerSession, session } from '@/common/session'
+import { useUserStore } from '@/store/modules/user'
 
 const dialogs = vi.hoisted(() => ({ toasts: [] as string[], loading: [] as string[] }))
 vi.mock('@/platform/dialogs', async (importOriginal) => ({
@@ -211,6 +213,26 @@ describe('loading the group-buy car detail page', () => {
     asked.length = 0
     startFirstLoad(query)
     await until(() => asked.length === 2)
+  })
+
+  it("an expired sign-in in the document's early replies is shown as start-up takes them: the toast, the sign-out, the empty state", async () => {
+    server.use(http.get('*/api/goods/getSonBrandData', () => HttpResponse.json({ code: -10009, message: '请重新登录', data: null })))
+    useUserStore().SET_TOKEN('T')
+    const query = Object.fromEntries(Object.entries(meeting.query).map(([k, v]) => [k, String(v)]))
+    // The early script's own copy of the client, before the store's session: it shows nothing.
+    const app = session()
+    registerSession({ token: () => 'T', siteState: () => 0, siteClosed: () => undefined, expired: () => undefined })
+    const left = sendFirstLoad(query)
+    await left?.cars.catch(() => undefined)
+    registerSession(app)
+    expect(dialogs.toasts).toEqual([])
+    leaveForApp(EARLY_CAR_LOAD, left)
+    startFirstLoad(query)
+    const t = await openPage(meeting.query)
+    await until(() => view(t).find('.kv-empty').exists())
+    expect(dialogs.toasts).toContain('请重新登录')
+    expect(useUserStore().token).toBe('')
+    expect(asked.map(path)).toEqual(['/api/goods/getSonBrandData'])
   })
 
   it('a failed early start fails the first load as it would have: the empty state with a way back', async () => {

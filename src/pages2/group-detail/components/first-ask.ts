@@ -8,6 +8,7 @@
 import { getGroupDetail } from '@/api/goods'
 import { getSonBrandData, type SonBrand } from '@/api/group'
 import { sameAsk } from '@/common/early-request'
+import { heedEarlyReply } from '@/common/request'
 import { hasId, readReply, recordsOf, text, type Rec } from '@/common/reply'
 import { takeFromDocument } from '@/platform/document-hand-over'
 import type { PageQuery } from '@/platform/query'
@@ -86,5 +87,9 @@ function isFirstLoad(v: unknown): v is FirstLoad {
 export function firstLoad(query: PageQuery): FirstLoad | null {
   const early = takeFromDocument(EARLY_CAR_LOAD)
   if (!asksMeeting(query)) return null
-  return isFirstLoad(early) && sameAsk(early.ask, meetingAsk(query)) ? early : send(query)
+  if (!isFirstLoad(early) || !sameAsk(early.ask, meetingAsk(query))) return send(query)
+  // Its replies came before the app could show what their codes mean (the closed site, an expired sign-in).
+  void early.cars.then(heedEarlyReply, heedEarlyReply)
+  void early.first.then((car) => car?.reply.then(heedEarlyReply, heedEarlyReply))
+  return early
 }
