@@ -4,7 +4,7 @@
  * closed or the sign-in has expired. The store registers it at start-up, so
  * the request client needs no store and no page of its own: it is small
  * enough to send a page's first requests before the app's code is in (see
- * `src/early.ts`).
+ * build/early-script.ts).
  *
  * This module is also the one writer of the stored token (the sign-in kept
  * for the app's next run): the store's sign-in and sign-out and the request
@@ -31,15 +31,18 @@ export function keepToken(token: string): void {
   else void removeStorage({ key: TOKEN })
 }
 
+/** The member token kept from the last run ('' for none). */
+export function storedToken(): string {
+  const token = getStorageSync(TOKEN)
+  return typeof token === 'string' ? token : ''
+}
+
 /**
  * Before the store's: the member kept from the last run, whom the store restores at its first show
  * (only a page's first requests go out this early).
  */
 const kept: Session = {
-  token: () => {
-    const token = getStorageSync(TOKEN)
-    return typeof token === 'string' ? token : ''
-  },
+  token: storedToken,
   siteState: () => 0,
   siteClosed: () => undefined,
   expired: () => keepToken(''),

@@ -5,8 +5,7 @@
  */
 import { defineStore } from 'pinia'
 import { IS_EXISTED, YUN_MONEY } from '@/common/config'
-import { TOKEN } from '@/common/storage-keys'
-import { getStorageSync } from '@/platform/storage'
+import { storedToken } from '@/common/session'
 import { readReply, num } from '@/common/reply'
 import { useUserStore } from './modules/user'
 
@@ -40,8 +39,8 @@ export const useRootStore = defineStore('root', {
     init(): Promise<void> {
       const user = useUserStore()
       if (!user.token && !restoring) {
-        const stored = getStorageSync(TOKEN)
-        if (typeof stored === 'string' && stored) {
+        const stored = storedToken()
+        if (stored) {
           user.SET_TOKEN(stored)
           this.setToken(stored)
           restoring = user.getMyUserInfo().finally(() => {
