@@ -55,9 +55,8 @@ export function earlyScripts(options: { srcDir: string; routes: ReadonlyMap<stri
       async handler() {
         for (const [route, source] of options.routes) {
           const code = await buildEarlyScript(source, options.srcDir, env)
-          if (Buffer.byteLength(code) > SIZE_LIMIT) {
-            this.error(`The early script of ${route} is ${Buffer.byteLength(code)} bytes: it imports more than the request client`)
-          }
+          const size = Buffer.byteLength(code)
+          if (size > SIZE_LIMIT) this.error(`The early script of ${route} is ${size} bytes: it imports more than the request client`)
           const name = `${assetsDir}/${route.split('/').slice(-2).join('-')}-early-${createHash('sha256').update(code).digest('base64url').slice(0, 8)}.js`
           this.emitFile({ type: 'asset', fileName: name, source: code })
           files.set(route, name)

@@ -17,8 +17,6 @@ import { holdFirstScreen } from '@/platform/first-screen'
 import type { PageQuery } from '@/platform/query'
 import { firstLoad, type FirstLoad, type MeetingAsk } from './first-ask'
 
-export { cityNumber, groupsOf, meetingAsk, type CityId, type MeetingAsk } from './first-ask'
-
 interface Early extends Omit<FirstLoad, 'cars'> {
   // Taken once by the page entering by this meeting.
   cars: Promise<unknown> | null
@@ -42,7 +40,8 @@ export function startFirstLoad(query: PageQuery): void {
     .then((res) => {
       const record = res === undefined ? null : recordOf(readReply(res, 'data').data).goods_sku_detail
       const address = isRecord(record) ? text(record.sku_image) : ''
-      return address ? preloadPicture(img(address)).then(() => img(address)) : undefined
+      const url = address ? img(address) : ''
+      return url ? preloadPicture(url).then(() => url) : undefined
     })
     .catch(() => undefined)
   // The page's text may be drawn before its picture: the picture's own report lets the screen go.
