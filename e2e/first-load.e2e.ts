@@ -90,24 +90,44 @@ describe('parts fetched on first use', () => {
   })
 })
 
+/**
+ * Opens `route` cold on the production build, every path asked recorded in order, with the files
+ * matching `held` held back until `release()`; or, with `releaseWhen`, until it holds for the paths
+ * asked so far (at most `releaseAfter` ms, so a test waiting on it fails instead of hanging).
+ * `askedWhileHeld` are the paths asked before the release.
+ */
+async function openHolding(route: string, held: RegExp, opts: { releaseWhen?: (asked: string[]) => boolean; releaseAfter?: number } = {}) {
+  const asked: string[] = []
+  let askedWhileHeld: string[] | null = null
+  let letGo!: () => void
+  const heldBack = new Promise<void>((r) => (letGo = r))
+  const release = () => {
+    askedWhileHeld ??= [...asked]
+    letGo()
+  }
+  const limit = opts.releaseAfter === undefined ? undefined : setTimeout(release, opts.releaseAfter)
+  const app = await openApp(route, {
+    base: inject('prodUrl'),
+    waitUntil: 'domcontentloaded',
+    prepare: async (p) => {
+      p.on('request', (r) => {
+        asked.push(new URL(r.url()).pathname)
+        if (opts.releaseWhen?.(asked)) release()
+      })
+      await p.route(held, async (r) => {
+        await heldBack
+        await r.continue()
+      })
+    },
+  })
+  clearTimeout(limit)
+  return { app, page: app.page, asked, release, askedWhileHeld: () => askedWhileHeld ?? [] }
+}
+
 describe('the first screen', () => {
   it('opened cold on the home, the logo, menu and tab-bar pictures and the agreement popup wait for the banner picture, in their boxes', async () => {
-    let release!: () => void
-    const banner = new Promise<void>((r) => (release = r))
-    const asked: string[] = []
     const waiting = (path: string) => /\/static\/(logo\.png|home\/menu|tabbar\/)|\/agreen-popup-[^/]+\.js$/.test(path)
-    const app = await openApp('/pages/home/index', {
-      base: inject('prodUrl'),
-      waitUntil: 'domcontentloaded',
-      prepare: async (p) => {
-        p.on('request', (r) => asked.push(new URL(r.url()).pathname))
-        await p.route(/\/banner-1\.svg$/, async (route) => {
-          await banner
-          await route.continue()
-        })
-      },
-    })
-    const { page } = app
+    const { app, page, asked, release } = await openHolding('/pages/home/index', /\/banner-1\.svg$/)
     // The sections below the banner are drawn with their pictures asked for.
     await page.waitForSelector('.group-buy__image', { state: 'attached' })
     await expect.poll(() => asked.some((p) => p.endsWith('/banner-1.svg'))).toBe(true)
@@ -125,22 +145,8 @@ describe('the first screen', () => {
   })
 
   it("opened cold on a goods detail, its picture is asked for with the record, and what is around the record waits until that picture is on the screen", async () => {
-    let release!: () => void
-    const picture = new Promise<void>((r) => (release = r))
-    const asked: string[] = []
     const around = (path: string) => /\/coupon\/api\/coupon\/goodslist|\/api\/goodsevaluate\/firstinfo|\/api\/config\/servicer|\/rich-text-[^/]+\.js$|\/kv-goods-recommend-[^/]+\.js$/.test(path)
-    const app = await openApp('/pages3/goods-detail/detail?sku_id=80001', {
-      base: inject('prodUrl'),
-      waitUntil: 'domcontentloaded',
-      prepare: async (p) => {
-        p.on('request', (r) => asked.push(new URL(r.url()).pathname))
-        await p.route(/\/goods-8001\.svg$/, async (route) => {
-          await picture
-          await route.continue()
-        })
-      },
-    })
-    const { page } = app
+    const { app, page, asked, release } = await openHolding('/pages3/goods-detail/detail?sku_id=80001', /\/goods-8001\.svg$/)
     // The goods' own lines are drawn with the record, the picture on its way.
     await page.waitForSelector('.goods-info__name', { state: 'visible' })
     await expect.poll(() => asked.some((p) => p.endsWith('/goods-8001.svg'))).toBe(true)
@@ -158,38 +164,14 @@ describe('the first screen', () => {
     const api = 'http://127.0.0.1:8787'
     const meeting = (await (await fetch(`${api}/api/goodsbrand/getGroupForPc?brand_id=0&city_id=0&page=1&page_size=1`)).json()).data.list[0]
     const query = `id=${meeting.brand_id}&city=${meeting.city_id}&date=${meeting.act_start_time}&brand_zi_id=${meeting.brand_zi_id}`
-    let release!: () => void
-    const startUp = new Promise<void>((r) => (release = r))
-    const asked: string[] = []
     // Start-up's code held back until both requests are out, so whatever asked for them was the document;
     // without them it comes after 5 s anyway, and the test fails below.
-    let timedOut = false
-    const held = setTimeout(() => {
-      timedOut = true
-      release()
-    }, 5000)
-    let askedWhileHeld: string[] = []
-    const app = await openApp(`/pages2/group-detail/group-car?${query}`, {
-      base: inject('prodUrl'),
-      waitUntil: 'domcontentloaded',
-      prepare: async (p) => {
-        p.on('request', (r) => {
-          asked.push(new URL(r.url()).pathname)
-          const apis = asked.filter((a) => a.startsWith('/api/'))
-          if (apis.length === 2 && !timedOut) {
-            askedWhileHeld = apis
-            release()
-          }
-        })
-        await p.route(/\/assets\/start-[^/]+\.js$/, async (route) => {
-          await startUp
-          await route.continue()
-        })
-      },
+    const apis = (asked: string[]) => asked.filter((a) => a.startsWith('/api/'))
+    const { app, page, asked, askedWhileHeld } = await openHolding(`/pages2/group-detail/group-car?${query}`, /\/assets\/start-[^/]+\.js$/, {
+      releaseWhen: (asked) => apis(asked).length === 2,
+      releaseAfter: 5000,
     })
-    clearTimeout(held)
-    const { page } = app
-    expect(askedWhileHeld).toEqual(['/api/goods/getSonBrandData', '/api/goodssku/detail'])
+    expect(apis(askedWhileHeld())).toEqual(['/api/goods/getSonBrandData', '/api/goodssku/detail'])
     await page.waitForSelector('.header-swiper__image', { state: 'visible' })
     await page.waitForFunction(() => (document.querySelector('.header-swiper__image') as HTMLImageElement | null)?.complete)
     expect(asked.filter((p) => p === '/api/goods/getSonBrandData' || p === '/api/goodssku/detail')).toEqual(['/api/goods/getSonBrandData', '/api/goodssku/detail'])

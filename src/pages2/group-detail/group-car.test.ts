@@ -98,6 +98,8 @@ async function findMeeting(): Promise<Meeting> {
 }
 
 let meeting: Meeting
+/** The meeting's query as the page stack hands it over from an address: every value text. */
+const addressQuery = () => Object.fromEntries(Object.entries(meeting.query).map(([k, v]) => [k, String(v)]))
 beforeAll(async () => {
   resetDemoStore({ today: '2025-06-01' })
   meeting = await findMeeting()
@@ -179,7 +181,7 @@ describe('loading the group-buy car detail page', () => {
 
   it('takes the cars and the first record that start-up asked for, asking nothing twice; another meeting asks anew', async () => {
     const preload = vi.spyOn(globalThis, 'Image')
-    const query = Object.fromEntries(Object.entries(meeting.query).map(([k, v]) => [k, String(v)]))
+    const query = addressQuery()
     startFirstLoad(query)
     await until(() => asked.some((a) => path(a) === '/api/goodssku/detail'))
     // The car's picture was asked for as soon as its record came.
@@ -203,7 +205,7 @@ describe('loading the group-buy car detail page', () => {
     ['another meeting: asked anew', (q: Record<string, string>) => sendFirstLoad({ ...q, city: '99' }), ['/api/goods/getSonBrandData', '/api/goods/getSonBrandData', '/api/goodssku/detail']],
     ['something else left under the name: asked anew', () => ({ ask: 'x' }), ['/api/goods/getSonBrandData', '/api/goodssku/detail']],
   ])("the load the document's early script left, %s", async (_name, left, paths) => {
-    const query = Object.fromEntries(Object.entries(meeting.query).map(([k, v]) => [k, String(v)]))
+    const query = addressQuery()
     leaveForApp(EARLY_CAR_LOAD, left(query))
     startFirstLoad(query)
     const t = await openPage(meeting.query)
@@ -218,7 +220,7 @@ describe('loading the group-buy car detail page', () => {
   it("an expired sign-in in the document's early replies is shown as start-up takes them: the toast, the sign-out, the empty state", async () => {
     server.use(http.get('*/api/goods/getSonBrandData', () => HttpResponse.json({ code: -10009, message: '请重新登录', data: null })))
     useUserStore().SET_TOKEN('T')
-    const query = Object.fromEntries(Object.entries(meeting.query).map(([k, v]) => [k, String(v)]))
+    const query = addressQuery()
     // The early script's own copy of the client, before the store's session: it shows nothing.
     const app = session()
     registerSession({ token: () => 'T', siteState: () => 0, siteClosed: () => undefined, expired: () => undefined })
@@ -237,7 +239,7 @@ describe('loading the group-buy car detail page', () => {
 
   it('a failed early start fails the first load as it would have: the empty state with a way back', async () => {
     server.use(http.get('*/api/goods/getSonBrandData', () => HttpResponse.error()))
-    startFirstLoad(Object.fromEntries(Object.entries(meeting.query).map(([k, v]) => [k, String(v)])))
+    startFirstLoad(addressQuery())
     const t = await openPage(meeting.query)
     await until(() => view(t).find('.kv-empty').exists())
     expect(asked.map(path)).toEqual(['/api/goods/getSonBrandData'])
